@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -18,6 +19,20 @@ function ionicComponentsAreSideEffectFree(): Plugin {
   };
 }
 
+/**
+ * Browser tests build extra pages from `e2e/fixtures/*.html` (component
+ * harnesses) beside the app; other builds hold the app alone.
+ */
+function buildInputs(): Record<string, string> | undefined {
+  if (process.env.VELMO_E2E_FIXTURES !== '1') return undefined;
+  const dir = fileURLToPath(new URL('./e2e/fixtures', import.meta.url));
+  const inputs: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) };
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.html')) inputs[name.replace(/\.html$/, '')] = `${dir}/${name}`;
+  }
+  return inputs;
+}
+
 export default defineConfig({
   plugins: [vue(), ionicComponentsAreSideEffectFree()],
   resolve: {
@@ -27,6 +42,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: { input: buildInputs() },
   },
   test: {
     projects: [

@@ -1,0 +1,115 @@
+// Measures the production bundle and the start-up time in headless Chromium
+// against the local back end, and writes the medians into the README.
+import { gzipSync } from 'node:zlib';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT, buildClient, freePort, localDeployment } from '../scripts/localDeployment.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { startLocalBackend } from '../local-backend/server.js';
+import { serveStatic } from '../local-backend/staticServer.js';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Gzip sizes of the scripts and styles that index.html loads, against those loaded later. */
+function bundleSizes(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const initialRefs = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  let initial = 0;
+  let lazy = 0;
+  let lazyCount = 0;
+  for (const file of filesUnder(outDir)) {
+    if (!/\.(js|css)$/.test(file)) continue;
+    const rel = path.relative(outDir, file).split(path.sep).join('/');
+    const size = gzipSync(readFileSync(file)).length;
+    if (initialRefs.has(rel)) initial += size;
+    else {
+      lazy += size;
+      lazyCount += 1;
+    }
+  }
+  return { initial, lazy, lazyCount };
+}
+
+async function timeToMount(browser, appUrl, local) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (local) {
+    await page.goto(`${appUrl}/__harness`);
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, local);
+  }
+  await page.goto(`${appUrl}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('velmo:mounted').length > 0, undefined, { timeout: 30_000 });
+  const ms = await page.evaluate(() => performance.getEntriesByName('velmo:mounted')[0].startTime);
+  await context.close();
+  return ms;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const msText = (ms) => `${Math.round(ms)} ms`;
+
+const port = await freePort();
+const deployment = localDeployment(port);
+const outDir = path.join(ROOT, '.e2e-tmp', 'bench-dist');
+await buildClient({ outDir, env: deployment.env, quiet: true });
+const sizes = bundleSizes(outDir);
+
+const backend = await startLocalBackend({ port, quiet: true, nodes: deployment.nodes });
+const app = await serveStatic({ dir: outDir, quiet: true });
+const browser = await launchChromium();
+const cold = [];
+const warm = [];
+try {
+  for (let i = 0; i < RUNS; i += 1) {
+    cold.push(await timeToMount(browser, app.url));
+    warm.push(
+      await timeToMount(browser, app.url, {
+        svc_disc_node_v1_corven: deployment.builtinOrigin,
+        svc_disc_time_v1_corven: String(Date.now()),
+      }),
+    );
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await backend.close();
+}
+
+const rows = [
+  ['Initial bundle (JS + CSS loaded by index.html, gzip)', kb(sizes.initial)],
+  [`Lazy chunks (${sizes.lazyCount} files, gzip)`, kb(sizes.lazy)],
+  ['Navigation to first route, full discovery (median)', msText(median(cold))],
+  ['Navigation to first route, fresh cached node (median)', msText(median(warm))],
+];
+const table = [
+  `Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${RUNS} runs each, headless Chromium, local back end).`,
+  '',
+  '| measure | value |',
+  '|---|---|',
+  ...rows.map(([name, value]) => `| ${name} | ${value} |`),
+].join('\n');
+console.log(table);
+
+const readmePath = path.join(ROOT, 'README.md');
+const readme = readFileSync(readmePath, 'utf8');
+const start = '<!-- bench:start -->';
+const end = '<!-- bench:end -->';
+if (readme.includes(start) && readme.includes(end)) {
+  const updated = readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), `${start}\n${table}\n${end}`);
+  writeFileSync(readmePath, updated);
+  console.log('README performance section updated.');
+}

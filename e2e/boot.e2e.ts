@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { backend, e2eEnv, openApp, waitForMount } from './harness';
+
+const NODE_KEY = 'svc_disc_node_v1_corven';
+const TIME_KEY = 'svc_disc_time_v1_corven';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+  await context?.close();
+  context = await browser.newContext();
+});
+
+function hostOf(origin: string): string {
+  return new URL(origin).host;
+}
+
+async function cachedNode(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), NODE_KEY);
+}
+
+describe('start-up', () => {
+  it('falls back to the second mirror, probes, pins the listed node and reaches the first route', async () => {
+    const { listedOrigin, builtinOrigin } = e2eEnv();
+    await backend.inject({ path: '/mirror-a/nodes01.enc', status: 404, text: 'missing' });
+    // The built-in host answers late, so the listed node wins the race.
+    await backend.inject({ path: '/api/v1/ping', host: hostOf(builtinOrigin), delayMs: 1500 });
+
+    const { page } = await openApp(context);
+    await waitForMount(page);
+
+    expect(await page.evaluate(() => location.hash)).toBe('#/splash');
+    expect(await page.locator('#app ion-app').count()).toBe(1);
+    expect(await cachedNode(page)).toBe(listedOrigin);
+
+    const log = await backend.log();
+    const mirrors = log.filter((r) => r.path.startsWith('/mirror-')).map((r) => [r.path, r.status]);
+    expect(mirrors).toEqual([
+      ['/mirror-a/nodes01.enc', 404],
+      ['/mirror-b/nodes01.enc', 200],
+    ]);
+    const probedHosts = log.filter((r) => r.path === '/api/v1/ping').map((r) => r.host);
+    expect(probedHosts).toContain(hostOf(listedOrigin));
+  });
+
+  it('uses the first built-in host when no list arrives and every probe fails', async () => {
+    const { builtinOrigin } = e2eEnv();
+    await backend.inject({ path: '/mirror-a/nodes01.enc', status: 404, text: 'missing' });
+    await backend.inject({ path: '/mirror-b/nodes01.enc', status: 503, text: 'down' });
+    await backend.inject({ path: '/api/v1/ping', status: 500, body: { code: 500 }, times: 10 });
+
+    const { page } = await openApp(context);
+    await waitForMount(page);
+
+    expect(await cachedNode(page)).toBe(builtinOrigin);
+    expect(await page.evaluate(() => location.hash)).toBe('#/splash');
+  });
+
+  it('mounts from a fresh cached node without any mirror or probe request', async () => {
+    const { builtinOrigin } = e2eEnv();
+    const { page } = await openApp(context, {
+      local: { [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now() - 60_000) },
+    });
+    await waitForMount(page);
+
+    const log = await backend.log();
+    expect(log.filter((r) => r.path.startsWith('/mirror-') || r.path === '/api/v1/ping')).toEqual([]);
+  });
+
+  it.each([
+    ['dark', 'dark', true],
+    ['light', 'light', false],
+  ])('a stored theme "%s" gives data-theme "%s" and the dark palette %s', async (stored, attribute, dark) => {
+    const { builtinOrigin } = e2eEnv();
+    const { page } = await openApp(context, {
+      local: { tvr_theme_mode: stored, [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now()) },
+    });
+    await waitForMount(page);
+    const root = await page.evaluate(() => ({
+      theme: document.documentElement.getAttribute('data-theme'),
+      dark: document.documentElement.classList.contains('ion-palette-dark'),
+    }));
+    expect(root).toEqual({ theme: attribute, dark });
+  });
+
+  it('opens the chat that a push tap from the service worker names, as one route segment', async () => {
+    const { builtinOrigin } = e2eEnv();
+    const { page } = await openApp(context, {
+      local: { [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now()) },
+    });
+    await waitForMount(page);
+    await page.evaluate(() => {
+      const tap = (data: unknown) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
+      tap({ type: 'other', conversationID: 'ignored' });
+      tap({ type: 'push-tap', chat_id: 'g/1#x' });
+    });
+    await page.waitForFunction(() => location.hash.startsWith('#/chat/'));
+    expect(await page.evaluate(() => location.hash)).toBe('#/chat/g%2F1%23x');
+  });
+});

@@ -1,0 +1,1 @@
+export { CHROMIUM_ARGS, findChromium, launchChromium } from '../scripts/chromium.mjs';

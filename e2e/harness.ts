@@ -1,0 +1,126 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { E2eEnv } from './globalSetup';
+
+export function e2eEnv(): E2eEnv {
+  return inject('e2e');
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  host: string;
+  auth: boolean;
+  body: unknown;
+  status: number;
+  time: number;
+}
+
+export interface Injection {
+  path: string;
+  method?: string;
+  host?: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+}
+
+export interface SignedInUser {
+  token: string;
+  user: { uuid: string; id: number; username: string; nickname?: string };
+}
+
+/** The local back end's test controls. */
+export const backend = {
+  async call<T = unknown>(path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${e2eEnv().backendUrl}/__test/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test control ${path}: HTTP ${res.status}`);
+    return (await res.json()) as T;
+  },
+  reset: () => backend.call('reset', {}),
+  inject: (injection: Injection) => backend.call('inject', injection),
+  clearLog: () => backend.call('log/clear', {}),
+  async log(): Promise<LoggedRequest[]> {
+    return (await backend.call<{ requests: LoggedRequest[] }>('log')).requests;
+  },
+  login: (username: string) => backend.call<SignedInUser>('login', { username }),
+  push: (userId: string, frame: unknown) => backend.call('push', { userId, frame }),
+  drop: (userId: string) => backend.call('drop', { userId }),
+};
+
+export interface OpenAppOptions {
+  /** Hash route to open, such as "#/tabs/conversation"; default none. */
+  hash?: string;
+  /** Per-device storage values to set before the app starts. */
+  local?: Record<string, string>;
+  /** Sign in as this seeded user before the app starts. */
+  signInAs?: string;
+}
+
+/** Writes values into the client's key-value database store the way its storage library lays them out. */
+async function seedConfigStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Vastrel-H5-Config', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keyvaluepairs');
+          open.result.createObjectStore('local-forage-detect-blob-support');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('keyvaluepairs', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvaluepairs').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    values,
+  );
+}
+
+/** Opens the app in a fresh page of the context, optionally with storage seeded and a user signed in. */
+export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<{ page: Page; user?: SignedInUser }> {
+  const { appUrl } = e2eEnv();
+  const page = await context.newPage();
+  let user: SignedInUser | undefined;
+  if (options.local || options.signInAs) {
+    // Any page of the app's origin gives access to its storage.
+    await page.goto(`${appUrl}/__harness`);
+    if (options.signInAs) {
+      user = await backend.login(options.signInAs);
+      await seedConfigStore(page, { IM_TOKEN: user.token, IM_CHAT_TOKEN: user.token, IM_USERID: user.user.uuid });
+      await page.evaluate((id) => localStorage.setItem('IM_USERID_SYNC', id), user.user.uuid);
+    }
+    if (options.local) {
+      await page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, options.local);
+    }
+  }
+  await page.goto(`${appUrl}/${options.hash ?? ''}`);
+  return { page, user };
+}
+
+/** Waits until the root component is mounted. */
+export async function waitForMount(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('velmo:mounted').length > 0, undefined, { timeout: 30_000 });
+}
+
+/** Two isolated browser contexts, for two users talking to each other. */
+export async function twoContexts(browser: Browser): Promise<[BrowserContext, BrowserContext]> {
+  return [await browser.newContext(), await browser.newContext()];
+}

@@ -1,0 +1,24 @@
+// Runs the client against the local back end with the seeded demo users.
+import path from 'node:path';
+import { ROOT, buildClient, localDeployment } from './localDeployment.mjs';
+import { startLocalBackend } from '../local-backend/server.js';
+import { serveStatic } from '../local-backend/staticServer.js';
+
+const backendPort = Number(process.env.VELMO_BACKEND_PORT || 8787);
+const appPort = Number(process.env.VELMO_APP_PORT || 5173);
+
+const deployment = localDeployment(backendPort);
+const outDir = path.join(ROOT, 'dist-demo');
+console.log('Building the client…');
+await buildClient({ outDir, env: deployment.env });
+const backend = await startLocalBackend({ port: backendPort, nodes: deployment.nodes });
+const app = await serveStatic({ dir: outDir, port: appPort, quiet: true });
+console.log(`\nVelmo is running at ${app.url}/  (back end ${backend.url}; Ctrl+C stops both)\n`);
+
+async function stop() {
+  await app.close();
+  await backend.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

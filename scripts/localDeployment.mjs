@@ -1,0 +1,54 @@
+// The build settings that point a client build at a local back end, shared by
+// the demo, the browser tests and the benchmarks.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A port that was free a moment ago on loopback. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The node list names the back end as "localhost"; the first built-in host
+ * names it as "127.0.0.1", so a test can tell which source won. The other two
+ * built-in hosts are ports the browser refuses at once.
+ */
+export function localDeployment(backendPort) {
+  const listed = `http://localhost:${backendPort}`;
+  const builtin = `http://127.0.0.1:${backendPort}`;
+  return {
+    nodes: [listed],
+    listedOrigin: listed,
+    builtinOrigin: builtin,
+    env: {
+      VITE_MIRROR_URLS: `${builtin}/mirror-a/nodes01.enc,${builtin}/mirror-b/nodes01.enc`,
+      VITE_BUILTIN_HOSTS: `${builtin},http://127.0.0.1:7,http://127.0.0.1:9`,
+    },
+  };
+}
+
+/** Runs `vite build` into outDir with the given VITE_* settings. */
+export function buildClient({ outDir, env = {}, quiet = false }) {
+  return new Promise((resolve, reject) => {
+    const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', quiet ? 'error' : 'warn'], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited with ${code}`))));
+  });
+}

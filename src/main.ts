@@ -1,0 +1,18 @@
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import './shell/global.css';
+
+import { configStore } from './shell/configStore';
+import { createAppRouter } from './shell/router';
+import { initTheme } from './shell/theme';
+import { bootApp } from './shell/bootApp';
+
+// Page load, before the first navigation: open the database store, create
+// the router, apply the look, then boot.
+void configStore.ready().catch((error: unknown) => console.warn('[boot] config store unavailable', error));
+const router = createAppRouter();
+initTheme();
+void bootApp(router);
