@@ -1,0 +1,151 @@
+// @ts-check
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiFailure } from './envelope.js';
+import { startLocalBackend } from './server.js';
+import { clientFor } from './testSupport.js';
+
+/** An extra area with routes that fail on purpose. */
+const faultyArea = {
+  /** @param {import('./router.js').Router} router */
+  register(router) {
+    router.get('/boom', () => {
+      throw new Error('kaboom');
+    });
+    router.post('/refuse', () => {
+      throw new ApiFailure(200, '需要绑定手机号', 403);
+    });
+    router.get('/echo/:first/:second', (req) => req.params, { public: true });
+  },
+};
+
+/** @type {import('./server.js').LocalBackend} */
+let backend;
+/** @type {ReturnType<typeof clientFor>} */
+let client;
+/** @type {string} */
+let token;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ quiet: true, extraAreas: [faultyArea], bodyLimitBytes: 64 * 1024 });
+  client = clientFor(backend.url);
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await client.control('reset', {});
+  token = (await client.login('alice')).token;
+});
+
+/** @typedef {{ path: string, method?: string, body?: unknown, rawBody?: string }} Call */
+
+describe('answers outside the happy path', () => {
+  it.each(/** @type {[string, Call, number, object][]} */ ([
+    ['an unknown API route', { path: '/api/v1/no/such/route' }, 404, { code: 404, message: 'not found', data: null }],
+    ['a known path with another method', { path: '/api/v1/user/me', method: 'DELETE' }, 404, { code: 404, message: 'not found', data: null }],
+    ['a path outside the API', { path: '/favicon.ico' }, 404, { code: 404, message: 'not found', data: null }],
+    ['a body that is not JSON', { path: '/api/v1/refuse', rawBody: '{"oops":' }, 400, { code: 400, message: 'invalid JSON body', data: null }],
+    ['a handler that throws', { path: '/api/v1/boom' }, 500, { code: 500, message: 'internal server error', data: null }],
+    ['a refusal carried in the envelope', { path: '/api/v1/refuse', body: {} }, 200, { code: 403, message: '需要绑定手机号', data: null }],
+    ['a body over the limit', { path: '/api/v1/refuse', rawBody: JSON.stringify({ blob: 'x'.repeat(70 * 1024) }) }, 413, { code: 413, message: 'request body too large', data: null }],
+  ]))('%s', async (_label, { path, method, body, rawBody }, status, envelope) => {
+    const answer = await client.request(path, { method: method ?? (body || rawBody ? 'POST' : 'GET'), body, rawBody, token });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(envelope);
+  });
+
+  it('records the message of a handler failure in the log', async () => {
+    await client.request('/api/v1/boom', { token });
+    const { requests } = await client.control('log');
+    expect(requests.at(-1)).toMatchObject({ path: '/api/v1/boom', status: 500, error: 'kaboom' });
+  });
+
+  it('percent-decodes path parameters', async () => {
+    const answer = await client.request('/api/v1/echo/a%2Fb/%E4%BD%A0%20x');
+    expect(answer.body.data).toEqual({ first: 'a/b', second: '你 x' });
+  });
+});
+
+describe('request log', () => {
+  it('records each request with its query, host, auth flag, body and status', async () => {
+    await client.control('log/clear', {});
+    await client.request('/api/v1/user/me?lang=en&page=2', { token });
+    await client.request('/api/v1/auth/login', { body: { username: 'bob', password: 'wrong' } });
+    await client.control('users');
+    const { requests } = await client.control('log');
+    expect(requests).toEqual([
+      { method: 'GET', path: '/api/v1/user/me', query: { lang: 'en', page: '2' }, host: new URL(backend.url).host, auth: true, body: null, status: 200, time: expect.any(Number) },
+      { method: 'POST', path: '/api/v1/auth/login', query: {}, host: new URL(backend.url).host, auth: false, body: { username: 'bob', password: '[redacted]' }, status: 401, time: expect.any(Number) },
+    ]);
+  });
+
+  it('never holds a token or a password', async () => {
+    await client.request(`/api/v1/user/me?token=${token}`, { token });
+    await client.request('/api/v1/auth/refresh', { body: { refresh_token: token }, token });
+    await client.request('/api/v1/auth/login', { body: { username: 'alice', password: 'velmo-demo' } });
+    const text = JSON.stringify(await client.control('log'));
+    expect(text).not.toContain(token);
+    expect(text).not.toContain('velmo-demo');
+  });
+
+  it('records the Host header as sent', async () => {
+    const status = await new Promise((resolve, reject) => {
+      const req = httpRequest(`${backend.url}/api/v1/ping`, { headers: { Host: 'api2.velmo.app' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(200);
+    const { requests } = await client.control('log');
+    expect(requests.at(-1)).toMatchObject({ path: '/api/v1/ping', host: 'api2.velmo.app' });
+  });
+});
+
+describe('test controls', () => {
+  it('seeds users who can sign in, and reset forgets them while demo ids stay', async () => {
+    const before = (await client.control('users')).users;
+    expect(before.map((/** @type {any} */ user) => [user.username, user.nickname, user.password]))
+      .toEqual([['alice', 'Alice', 'velmo-demo'], ['bob', 'Bob', 'velmo-demo'], ['carol', 'Carol', 'velmo-demo']]);
+
+    const { users } = await client.control('seed', { users: [{ username: 'dave', password: 'pw-dave', nickname: 'Dave', phone: '13800000000' }] });
+    expect(users).toEqual([expect.objectContaining({ username: 'dave', nickname: 'Dave', phone: '13800000000', uuid: expect.any(String), id: expect.any(Number) })]);
+    const login = await client.request('/api/v1/auth/login', { body: { username: 'dave', password: 'pw-dave' } });
+    expect(login.body.data.user.uuid).toBe(users[0].uuid);
+
+    await client.control('reset', {});
+    const after = (await client.control('users')).users;
+    expect(after.map((/** @type {any} */ user) => user.uuid)).toEqual(before.map((/** @type {any} */ user) => user.uuid));
+    expect((await client.request('/api/v1/auth/login', { body: { username: 'dave', password: 'pw-dave' } })).status).toBe(401);
+  });
+
+  it('refuses a seed whose username is taken', async () => {
+    const answer = await fetch(`${backend.url}/__test/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ users: [{ username: 'alice', password: 'x' }] }),
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it('reset invalidates the tokens issued before it', async () => {
+    await client.control('reset', {});
+    expect((await client.request('/api/v1/user/me', { token })).status).toBe(401);
+  });
+
+  it('answers an unknown user in a control with 404', async () => {
+    const answer = await fetch(`${backend.url}/__test/login`, { method: 'POST', body: JSON.stringify({ username: 'mallory' }) });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('listening', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'example.com', ''])('refuses host %j', async (host) => {
+    await expect(startLocalBackend({ quiet: true, host })).rejects.toThrow(/loopback/);
+  });
+
+  it('reports the URL it listens on', () => {
+    expect(backend.url).toBe(`http://127.0.0.1:${backend.port}`);
+    expect(backend.host).toBe('127.0.0.1');
+  });
+});

@@ -1,0 +1,34 @@
+#!/usr/bin/env node
+// @ts-check
+/**
+ * Runs the local back end on its own:
+ *   node local-backend/cli.js [--port 8787]
+ * The port may also come from VELMO_BACKEND_PORT.
+ */
+import { parseArgs } from 'node:util';
+import { startLocalBackend } from './server.js';
+import { DEMO_PASSWORD, DEMO_USERS } from './store.js';
+
+const DEFAULT_PORT = 8787;
+
+/** @param {string | undefined} value */
+function parsePort(value) {
+  if (value === undefined || value.trim() === '') return null;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${value}`);
+  return port;
+}
+
+const { values } = parseArgs({ options: { port: { type: 'string' }, quiet: { type: 'boolean' } } });
+const port = parsePort(values.port) ?? parsePort(process.env.VELMO_BACKEND_PORT) ?? DEFAULT_PORT;
+const backend = await startLocalBackend({ port, quiet: values.quiet ?? false });
+
+console.log(`Velmo local back end: ${backend.url}  (REST ${backend.url}/api/v1, WebSocket ${backend.url.replace(/^http/, 'ws')}/api/v1/ws)`);
+console.log('Demo logins (demo fixtures, in memory only):');
+for (const { username } of DEMO_USERS) console.log(`  ${username} / ${DEMO_PASSWORD}`);
+
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => {
+    backend.close().then(() => process.exit(0));
+  });
+}
