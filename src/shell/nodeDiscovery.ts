@@ -11,6 +11,7 @@ import { setDiscoveredOrigin } from './apiUrls';
 import { buildSettings } from './buildSettings';
 import { readFreshCachedNode, writeCachedNode } from './nodeCache';
 import { decryptNodeList, normalizeNode } from './nodeList';
+import { singleFlight } from './singleFlight';
 
 /** One mirror download, aborted after this long. */
 export const MIRROR_TIMEOUT_MS = 3_000;
@@ -169,7 +170,6 @@ export function rediscoverApiNode(failedOrigin: string): Promise<string> {
   return runDiscovery(failedOrigin);
 }
 
-let pendingDiscovery: Promise<string> | null = null;
 let backgroundRefresh: ReturnType<typeof setTimeout> | null = null;
 
 function scheduleBackgroundRefresh(): void {
@@ -194,13 +194,4 @@ async function discoverOnce(): Promise<string> {
 }
 
 /** The origin to use at start-up: a fresh cached one at once, else a full discovery. Calls share one pending run. */
-export function discoverApiNode(): Promise<string> {
-  if (pendingDiscovery) return pendingDiscovery;
-  const run = discoverOnce();
-  pendingDiscovery = run;
-  const release = () => {
-    if (pendingDiscovery === run) pendingDiscovery = null;
-  };
-  run.then(release, release);
-  return run;
-}
+export const discoverApiNode: () => Promise<string> = singleFlight(discoverOnce);

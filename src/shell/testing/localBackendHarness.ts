@@ -1,22 +1,29 @@
 /**
- * Test harness around the local back end. The back end runs on a worker
- * thread of the test process, loaded by Node itself: the unit project's
- * browser-mode transforms would rewrite its `new URL(…, import.meta.url)` file
- * references into page URLs. Its test controls are driven over plain node
- * HTTP, never through the code under test nor the page's `fetch`, which tests
- * may stub.
+ * Test harness around the in-process local back end. Its test controls are
+ * driven over plain node HTTP, never through the code under test nor the
+ * page's `fetch`, which tests may stub.
  *
  * Besides the real API, the back end serves `/api/v1/__echo` (any method, no
  * auth), which answers with the headers and the raw body it received.
  */
 import { request } from 'node:http';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { startLocalBackend } from '../../../local-backend/server.js';
 
-const HERE = dirname(fileURLToPath(import.meta.url));
-const WORKER_FILE = resolve(HERE, 'backendWorker.mjs');
-const SERVER_FILE = resolve(HERE, '../../../local-backend/server.js');
+type Area = NonNullable<NonNullable<Parameters<typeof startLocalBackend>[0]>['extraAreas']>[number];
+type EchoHandler = (req: { method: string; headers: Record<string, unknown>; rawBody: Uint8Array }) => unknown;
+
+/** A route that answers with what the server received: method, headers and the raw body. */
+const echoArea: Area = {
+  register(router) {
+    const echo: EchoHandler = (req) => ({
+      method: req.method,
+      headers: req.headers,
+      rawBody: new TextDecoder().decode(req.rawBody),
+      bodyLength: req.rawBody.length,
+    });
+    for (const method of ['get', 'post', 'put', 'delete'] as const) router[method]('/__echo', echo, { public: true });
+  },
+};
 
 export interface LoggedRequest {
   method: string;
@@ -60,7 +67,7 @@ export interface TestBackend {
 }
 
 function callJson(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
-  return new Promise((resolvePromise, reject) => {
+  return new Promise((resolve, reject) => {
     const payload = body === undefined ? '' : JSON.stringify(body);
     const req = request(url, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
       let text = '';
@@ -68,7 +75,7 @@ function callJson(url: string, method: 'GET' | 'POST', body?: unknown): Promise<
       res.on('data', (chunk: string) => (text += chunk));
       res.on('end', () => {
         if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
-        else resolvePromise(text === '' ? null : JSON.parse(text));
+        else resolve(text === '' ? null : JSON.parse(text));
       });
     });
     req.on('error', reject);
@@ -76,25 +83,13 @@ function callJson(url: string, method: 'GET' | 'POST', body?: unknown): Promise<
   });
 }
 
-function startWorker(): Promise<{ url: string; worker: Worker }> {
-  const worker = new Worker(WORKER_FILE, { workerData: { serverUrl: pathToFileURL(SERVER_FILE).href } });
-  return new Promise((resolvePromise, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (message: { url: string }) => resolvePromise({ url: message.url, worker }));
-  });
-}
-
 export async function startTestBackend(): Promise<TestBackend> {
-  const { url, worker } = await startWorker();
+  const backend = await startLocalBackend({ port: 0, quiet: true, extraAreas: [echoArea] });
+  const { url } = backend;
   const control = (path: string, body?: unknown) => callJson(`${url}/__test${path}`, 'POST', body ?? {});
   return {
     url,
-    async close() {
-      const closed = new Promise((done) => worker.once('message', done));
-      worker.postMessage('close');
-      await closed;
-      await worker.terminate();
-    },
+    close: () => backend.close(),
     reset: async () => void (await control('/reset')),
     login: async (username) => (await control('/login', { username })) as Awaited<ReturnType<TestBackend['login']>>,
     inject: async (injection) => void (await control('/inject', injection)),

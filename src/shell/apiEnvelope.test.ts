@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { envelopeData, envelopeList, toApiError } from './apiEnvelope';
+
+describe('toApiError', () => {
+  it.each([
+    ['an envelope with message and msg', { body: { code: 40001, message: 'm', msg: 'n' } }, 40001, 'm'],
+    ['an envelope with an empty message', { body: { code: 40001, message: '', msg: 'n' } }, 40001, 'n'],
+    ['an envelope without a text', { body: { code: 40001, data: null } }, 40001, 'request failed'],
+    ['a code given as text', { body: { code: '0' } }, '0', 'request failed'],
+    ['an error body without code', { body: { error: 'x' }, status: 400, transportText: 'HTTP 400' }, 400, 'HTTP 400'],
+    ['an error body with its own code', { body: { code: 9, msg: 'm' }, status: 400, transportText: 'HTTP 400' }, 9, 'm'],
+    ['a text body', { body: '<html>', status: 502, transportText: 'HTTP 502' }, 502, 'HTTP 502'],
+    ['a list body', { body: [1], status: 500 }, 500, 'network error'],
+    ['no answer, a transport text', { transportText: 'Network Error' }, -1, 'Network Error'],
+    ['no answer, no text', {}, -1, 'network error'],
+  ])('%s', (_, details, errCode, errMsg) => {
+    const error = toApiError(details);
+    expect(error.errCode).toBe(errCode);
+    expect(error.errMsg).toBe(errMsg);
+  });
+
+  it('copies every body field, and a body field named errCode or errMsg wins', () => {
+    const body = { code: 7, message: 'm', data: { a: 1 }, errMsg: 'own text', errCode: 'E7', extra: true };
+    expect(toApiError({ body, status: 200 })).toEqual(body);
+  });
+
+  it('copies nothing from a body that is not an object', () => {
+    expect(toApiError({ body: 'oops', status: 418, transportText: 't' })).toEqual({ errCode: 418, errMsg: 't' });
+  });
+});
+
+describe('envelopeData', () => {
+  it.each([
+    [{ code: 0, data: { id: 1 } }, { id: 1 }],
+    [{ code: 0, data: [] }, []],
+    [{ code: 0, data: 0 }, 0],
+    [{ code: 0, data: null, id: 2 }, { code: 0, data: null, id: 2 }],
+    [{ status: 'pong' }, { status: 'pong' }],
+    [[1, 2], [1, 2]],
+    ['text', 'text'],
+  ])('%j gives %j', (body, data) => {
+    expect(envelopeData(body)).toEqual(data);
+  });
+});
+
+describe('envelopeList', () => {
+  it.each([
+    ['a bare list', [1, 2], [1, 2]],
+    ['data as a list', { code: 0, data: [1] }, [1]],
+    ['data.list', { code: 0, data: { list: [1], items: [2] } }, [1]],
+    ['data.items', { code: 0, data: { items: [2], total: 1 } }, [2]],
+    ['data.messages', { code: 0, data: { messages: [3] } }, [3]],
+    ['data.data', { code: 0, data: { data: [4] } }, [4]],
+    ['the data before the body', { code: 0, list: [9], data: { items: [5] } }, [5]],
+    ['the body when the data has no list', { code: 0, list: [6], data: { total: 0 } }, [6]],
+    ['a body list without data', { items: [7] }, [7]],
+    ['no list anywhere', { code: 0, data: { total: 0 } }, []],
+    ['a list field that is not a list', { code: 0, data: { list: 'x' } }, []],
+    ['nothing', null, []],
+  ])('%s', (_, body, list) => {
+    expect(envelopeList(body)).toEqual(list);
+  });
+});

@@ -1,0 +1,38 @@
+/**
+ * The two redirects the transport decides: to the login route when the
+ * session has expired, and to the phone-binding route when the server demands
+ * a bound phone. Both only set the location hash; the router's guard decides
+ * what is shown.
+ */
+import { clearSession } from './session';
+import { isLoginRedirectUnderway, markLoginRedirectUnderway } from './loginRedirectFlag';
+
+export { noteLoginRouteReached } from './loginRedirectFlag';
+
+export const LOGIN_HASH = '#/login';
+export const BIND_PHONE_HASH = '#/bind-phone';
+/** The server's phone-binding demand is recognised by this text. */
+export const BIND_PHONE_DEMAND = '绑定手机号';
+export const BIND_PHONE_BLOCK_MS = 1_500;
+
+let bindPhoneBlockedUntil = 0;
+
+/** Clears the session (without waiting) and opens the login route, unless such a redirect is under way. */
+export function redirectToLogin(): void {
+  if (isLoginRedirectUnderway()) return;
+  markLoginRedirectUnderway();
+  clearSession().catch((error: unknown) => {
+    console.warn('[TVR] clearing the session failed', error instanceof Error ? error.message : error);
+  });
+  window.location.hash = LOGIN_HASH;
+}
+
+/** Opens the phone-binding route when `text` carries the binding demand, at most once per 1,500 ms. */
+export function redirectToBindPhone(text: string): void {
+  if (!String(text ?? '').includes(BIND_PHONE_DEMAND)) return;
+  if (window.location.hash.includes('/bind-phone')) return;
+  const now = Date.now();
+  if (now < bindPhoneBlockedUntil) return;
+  bindPhoneBlockedUntil = now + BIND_PHONE_BLOCK_MS;
+  window.location.hash = BIND_PHONE_HASH;
+}

@@ -1,0 +1,27 @@
+/**
+ * Loads the session, redirect, refresh and REST client modules afresh, so
+ * that their module state (pending refresh and rediscovery, the redirect
+ * guards, the memory copy of the user id) starts empty, and empties the
+ * storages and the location hash.
+ */
+import { vi } from 'vitest';
+
+export async function freshShell(apiOrigin = '') {
+  vi.resetModules();
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = '';
+  const [apiUrls, configStore, session, authRedirects, tokenRefresh, apiClient] = await Promise.all([
+    import('../apiUrls'),
+    import('../configStore'),
+    import('../session'),
+    import('../authRedirects'),
+    import('../tokenRefresh'),
+    import('../apiClient'),
+  ]);
+  await configStore.configStore.clear();
+  if (apiOrigin) apiUrls.setApiNodeOverride(apiOrigin);
+  return { ...apiUrls, ...configStore, ...session, ...authRedirects, ...tokenRefresh, ...apiClient };
+}
+
+export type Shell = Awaited<ReturnType<typeof freshShell>>;

@@ -1,0 +1,50 @@
+/**
+ * Token refresh: trades the stored chat token for a new one. It goes straight
+ * to the back end, outside the REST client's rules, and concurrent callers
+ * share one request.
+ */
+import axios from 'axios';
+import { getApiBaseUrl } from './apiUrls';
+import { isRecord } from './apiEnvelope';
+import { getChatToken, setSessionTokens } from './session';
+import { singleFlight } from './singleFlight';
+
+export const REFRESH_PATH = '/auth/refresh';
+export const REFRESH_TIMEOUT_MS = 15_000;
+export const NO_TOKEN_TEXT = 'Token refresh returned no token';
+
+const http = axios.create();
+
+function tokenText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The new token of a refresh answer: `data.access_token`, `data.token`, `access_token` or `token`, the first not empty. */
+export function tokenFromRefreshAnswer(body: unknown): string {
+  if (!isRecord(body)) return '';
+  const data = isRecord(body.data) ? body.data : {};
+  return (
+    tokenText(data.access_token) || tokenText(data.token) || tokenText(body.access_token) || tokenText(body.token)
+  );
+}
+
+async function refreshOnce(): Promise<string> {
+  const current = await getChatToken();
+  if (!current) return '';
+  const response = await http.post(
+    `${getApiBaseUrl()}${REFRESH_PATH}`,
+    {},
+    { headers: { Authorization: `Bearer ${current}` }, timeout: REFRESH_TIMEOUT_MS },
+  );
+  const token = tokenFromRefreshAnswer(response.data);
+  if (!token) throw new Error(NO_TOKEN_TEXT);
+  await setSessionTokens(token);
+  return token;
+}
+
+/**
+ * Resolves to the new token (now stored as both session tokens), or "" when
+ * no token is stored. An HTTP failure rejects with the transport's error,
+ * which carries the status.
+ */
+export const refreshAccessToken: () => Promise<string> = singleFlight(refreshOnce);
