@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -28,7 +28,7 @@ function buildInputs(): Record<string, string> | undefined {
   if (process.env.VELMO_E2E_FIXTURES !== '1') return undefined;
   const dir = fileURLToPath(new URL('./e2e/fixtures', import.meta.url));
   const inputs: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) };
-  for (const name of readdirSync(dir)) {
+  for (const name of existsSync(dir) ? readdirSync(dir) : []) {
     if (name.endsWith('.html')) inputs[name.replace(/\.html$/, '')] = `${dir}/${name}`;
   }
   return inputs;

@@ -36,11 +36,12 @@ describe('start-up', () => {
     // The built-in host answers late, so the listed node wins the race.
     await backend.inject({ path: '/api/v1/ping', host: hostOf(builtinOrigin), delayMs: 1500 });
 
-    const { page } = await openApp(context);
+    const { page, errors } = await openApp(context);
     await waitForMount(page);
 
     expect(await page.evaluate(() => location.hash)).toBe('#/splash');
     expect(await page.locator('#app ion-app').count()).toBe(1);
+    expect(errors).toEqual([]);
     expect(await cachedNode(page)).toBe(listedOrigin);
 
     const log = await backend.log();

@@ -25,8 +25,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const deployment = localDeployment(port);
   const backend = await startLocalBackend({ port, quiet: true, nodes: deployment.nodes });
   const outDir = path.join(ROOT, '.e2e-tmp', 'dist');
-  await buildClient({ outDir, env: { ...deployment.env, VELMO_E2E_FIXTURES: '1' }, quiet: true });
-  const app = await serveStatic({ dir: outDir, quiet: true });
+  let app: Awaited<ReturnType<typeof serveStatic>>;
+  try {
+    await buildClient({ outDir, env: { ...deployment.env, VELMO_E2E_FIXTURES: '1' }, quiet: true });
+    app = await serveStatic({ dir: outDir, quiet: true });
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
   project.provide('e2e', {
     backendUrl: backend.url,
     appUrl: app.url,

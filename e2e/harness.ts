@@ -93,9 +93,18 @@ async function seedConfigStore(page: Page, values: Record<string, unknown>): Pro
 }
 
 /** Opens the app in a fresh page of the context, optionally with storage seeded and a user signed in. */
-export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<{ page: Page; user?: SignedInUser }> {
+export interface OpenedApp {
+  page: Page;
+  user?: SignedInUser;
+  /** Uncaught errors of the page, collected from the start. */
+  errors: Error[];
+}
+
+export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<OpenedApp> {
   const { appUrl } = e2eEnv();
   const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
   let user: SignedInUser | undefined;
   if (options.local || options.signInAs) {
     // Any page of the app's origin gives access to its storage.
@@ -112,7 +121,7 @@ export async function openApp(context: BrowserContext, options: OpenAppOptions =
     }
   }
   await page.goto(`${appUrl}/${options.hash ?? ''}`);
-  return { page, user };
+  return { page, user, errors };
 }
 
 /** Waits until the root component is mounted. */
