@@ -94,6 +94,25 @@ describe('start-up', () => {
     expect(root).toEqual({ theme: attribute, dark });
   });
 
+  it.each([
+    ['3', undefined, 'en'],
+    ['2', '2', 'zh-TW'],
+    // An old choice "2" meant English before the numbering changed.
+    ['2', undefined, 'en'],
+    ['1', '2', 'zh-CN'],
+  ])('a stored language choice %s (schema %s) sets the document language %s', async (choice, schema, lang) => {
+    const { builtinOrigin } = e2eEnv();
+    const local: Record<string, string> = {
+      IM_LANGUAGE: choice,
+      [NODE_KEY]: builtinOrigin,
+      [TIME_KEY]: String(Date.now()),
+    };
+    if (schema) local.IM_LANGUAGE_SCHEMA = schema;
+    const { page } = await openApp(context, { local });
+    await waitForMount(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+  });
+
   it('opens the chat that a push tap from the service worker names, as one route segment', async () => {
     const { builtinOrigin } = e2eEnv();
     const { page } = await openApp(context, {

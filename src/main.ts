@@ -5,14 +5,18 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import './shell/global.css';
 
+// Module order matters: the database store opens first, and the text
+// module migrates the stored language choice as it loads.
 import { configStore } from './shell/configStore';
+import { applyDocumentLanguage } from './shell/i18n';
 import { createAppRouter } from './shell/router';
 import { initTheme } from './shell/theme';
 import { bootApp } from './shell/bootApp';
 
-// Page load, before the first navigation: open the database store, create
-// the router, apply the look, then boot.
+// Page load, before the first navigation: create the router, apply the look,
+// then boot.
 void configStore.ready().catch((error: unknown) => console.warn('[boot] config store unavailable', error));
 const router = createAppRouter();
+applyDocumentLanguage();
 initTheme();
 void bootApp(router);
