@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshShell, type Shell } from './testing/freshShell';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingSocket, freshShell, type Shell } from './testing/freshShell';
 import { startTestBackend, type TestBackend } from './testing/localBackendHarness';
 
 const REFRESH = '/api/v1/auth/refresh';
@@ -32,6 +32,15 @@ describe('refreshAccessToken', () => {
     expect(token).not.toBe(old);
     expect([await shell.getChatToken(), await shell.getImToken()]).toEqual([token, token]);
     expect(await refreshRequests()).toMatchObject([{ method: 'POST', auth: true, body: {}, status: 200 }]);
+  });
+
+  it('reconnects the WebSocket with the new token', async () => {
+    await signIn();
+    const token = await shell.refreshAccessToken();
+    await vi.waitFor(() => expect(RecordingSocket.opened).toHaveLength(1));
+    const url = new URL(RecordingSocket.opened[0]);
+    expect(url.pathname).toBe('/api/v1/ws');
+    expect(url.searchParams.get('token')).toBe(token);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { getApiBaseUrl } from './apiUrls';
 import { isRecord } from './apiEnvelope';
 import { getChatToken, setSessionTokens } from './session';
 import { singleFlight } from './singleFlight';
+import { reconnectTavrinWs } from './wsClient';
 
 export const REFRESH_PATH = '/auth/refresh';
 export const REFRESH_TIMEOUT_MS = 15_000;
@@ -39,6 +40,7 @@ async function refreshOnce(): Promise<string> {
   const token = tokenFromRefreshAnswer(response.data);
   if (!token) throw new Error(NO_TOKEN_TEXT);
   await setSessionTokens(token);
+  void reconnectTavrinWs(token);
   return token;
 }
 
