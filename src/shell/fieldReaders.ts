@@ -124,6 +124,15 @@ export function textField(record: unknown, aliases: readonly string[]): string {
 }
 
 /**
+ * "a, else b" by the set rule, as text: the first alias whose value is set
+ * (so 0 and false are passed over, unlike `textField`) and reads as a
+ * non-empty text, else "".
+ */
+export function setTextField(record: unknown, aliases: readonly string[]): string {
+  return firstText(aliases.map((alias) => fieldOf(record, alias)).filter(isSet));
+}
+
+/**
  * A value as a finite number: numbers and numeric text (surrounding white
  * space allowed) convert; "", other text, other types, NaN and infinities
  * give the fallback.

@@ -1,0 +1,16 @@
+export { toChatMessage } from './chatMessage';
+export { toConversationRecord, toConversationType } from './conversationRecord';
+export { lastMessageLabel, MESSAGE_TYPE_LABELS } from './lastMessageLabel';
+export { latestMsgText } from './latestMsg';
+export { toContentType, toLatestContentType, toServerType, ServerMessageType } from './messageTypes';
+export { buildReplyPreview, REPLY_PREVIEW_MAX_CHARS } from './replyPreview';
+export {
+  formatSystemMessage,
+  isSystemMessageContent,
+  isSystemMessageText,
+  SYSTEM_MESSAGE_FALLBACK,
+  SYSTEM_MESSAGE_KINDS,
+} from './systemMessage';
+export type { SystemMessageContent, SystemMessageKind } from './systemMessage';
+export { shortenTitle, truncateChars, TITLE_MAX_CHARS } from './textCut';
+export type * from './types';
