@@ -1,5 +1,6 @@
 // Measures the production bundle and the start-up time in headless Chromium
 // against the local back end, and writes the medians into the README.
+import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -59,6 +60,35 @@ async function timeToMount(browser, appUrl, local) {
   return ms;
 }
 
+/**
+ * Runs the code benchmarks (`bench/*.bench.ts`, Vitest's bench mode) and
+ * returns a row per benchmark with its median time.
+ */
+function codeBenchmarks() {
+  const report = path.join(ROOT, '.e2e-tmp', 'reports', 'bench.json');
+  const vitest = path.join(ROOT, 'node_modules', 'vitest', 'vitest.mjs');
+  const result = spawnSync(process.execPath, [vitest, 'bench', '--run', '--project', 'bench', `--outputJson=${report}`], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('code benchmarks failed');
+  const rows = [];
+  for (const file of JSON.parse(readFileSync(report, 'utf8')).files) {
+    for (const group of file.groups) {
+      const groupName = group.fullName.split(' > ').slice(1).join(' > ');
+      for (const b of group.benchmarks) rows.push([`${groupName} > ${b.name} (median)`, preciseMs(b.median)]);
+    }
+  }
+  return rows;
+}
+
+function preciseMs(ms) {
+  if (ms >= 100) return `${Math.round(ms)} ms`;
+  if (ms >= 1) return `${ms.toFixed(1)} ms`;
+  if (ms >= 0.01) return `${ms.toFixed(3)} ms`;
+  return `${(ms * 1000).toFixed(2)} µs`;
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const msText = (ms) => `${Math.round(ms)} ms`;
 
@@ -89,14 +119,17 @@ try {
   await backend.close();
 }
 
+const codeRows = readdirSync(path.join(ROOT, 'bench')).some((name) => name.endsWith('.bench.ts')) ? codeBenchmarks() : [];
+
 const rows = [
   ['Initial bundle (JS + CSS loaded by index.html, gzip)', kb(sizes.initial)],
   [`Lazy chunks (${sizes.lazyCount} files, gzip)`, kb(sizes.lazy)],
   ['Navigation to first route, full discovery (median)', msText(median(cold))],
   ['Navigation to first route, fresh cached node (median)', msText(median(warm))],
+  ...codeRows,
 ];
 const table = [
-  `Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${RUNS} runs each, headless Chromium, local back end).`,
+  `Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: browser figures over ${RUNS} runs each (headless Chromium, local back end); code figures are medians of Vitest's bench mode.`,
   '',
   '| measure | value |',
   '|---|---|',
