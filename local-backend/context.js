@@ -6,6 +6,7 @@
  * @property {import('./store.js').Store} store
  * @property {import('./hub.js').Hub} hub
  * @property {import('./logger.js').Logger} logger
+ * @property {import('./router.js').Router} controls the test controls under /__test/, where an area adds its own
  */
 
 /**

@@ -2,15 +2,22 @@
 /**
  * The WebSocket hub at /api/v1/ws. A socket opens with `?device_type=web&token=…`;
  * a token that is unknown, expired or revoked gets the socket closed with 4001.
- * The hub knows the sockets of every user, so areas can push frames to a user
- * and register handlers for the frame types that clients send.
+ * The hub knows the sockets of every user and the chats each socket has
+ * subscribed ("subscribe" / "unsubscribe" with `data.chat_ids`), so areas can
+ * push frames to a user or to a chat's subscribers and register handlers for
+ * the frame types that clients send. Tests can refuse upcoming connections
+ * and read back the frames that arrived.
  */
 import { WebSocket, WebSocketServer } from 'ws';
+import { createFrameLog } from './hubFrameLog.js';
+import { createRefusals } from './hubRefusals.js';
 
 export const WS_PATH = '/api/v1/ws';
 export const CLOSE_UNAUTHORIZED = 4001;
 /** Sent when the server drops a connection on purpose (test control, reset). */
 export const CLOSE_DROPPED = 4000;
+/** The HTTP answer to an upgrade that a test asked to refuse. */
+export const REFUSED_STATUS = 503;
 const MAX_FRAME_BYTES = 1024 * 1024;
 
 /**
@@ -19,6 +26,7 @@ const MAX_FRAME_BYTES = 1024 * 1024;
  * @property {import('./store.js').Session} session
  * @property {WebSocket} socket
  * @property {(frame: unknown) => boolean} send
+ * @property {Set<string>} subscriptions chat ids, in the order they were subscribed
  */
 
 /** @typedef {(frame: Record<string, any>, client: HubClient) => unknown} FrameHandler */
@@ -39,6 +47,8 @@ export function createHub({ store, logger }) {
   const connectListeners = [];
   /** @type {ClientListener[]} */
   const disconnectListeners = [];
+  const frameLog = createFrameLog();
+  const refusals = createRefusals();
 
   /**
    * @param {WebSocket} socket
@@ -96,15 +106,34 @@ export function createHub({ store, logger }) {
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
     const type = /** @type {Record<string, any>} */ (frame).type;
     if (typeof type !== 'string' || type === '') return;
+    frameLog.record(client.userId, type, frame);
     if (type === 'ping') {
       client.send({ type: 'pong' });
       return;
     }
+    if (type === 'subscribe' || type === 'unsubscribe') updateSubscriptions(client, type, frame);
     for (const handler of handlers.get(type) ?? []) {
       Promise.resolve()
         .then(() => handler(/** @type {Record<string, any>} */ (frame), client))
         .catch((error) => logger.error(`[hub] handler for "${type}" failed:`, error));
     }
+  }
+
+  /**
+   * @param {HubClient} client
+   * @param {'subscribe' | 'unsubscribe'} type
+   * @param {Record<string, any>} frame
+   */
+  function updateSubscriptions(client, type, frame) {
+    for (const chatId of chatIdsOf(frame)) {
+      if (type === 'subscribe') client.subscriptions.add(chatId);
+      else client.subscriptions.delete(chatId);
+    }
+  }
+
+  /** @returns {HubClient[]} every connected client */
+  function allClients() {
+    return [...clientsByUser.values()].flatMap((set) => [...set]);
   }
 
   /**
@@ -131,19 +160,31 @@ export function createHub({ store, logger }) {
      * @param {import('node:stream').Duplex} socket
      * @param {Buffer} head
      * @param {URL} url the parsed request URL
+     * @returns {number} the HTTP status of the answer: 101, or 503 for a refused attempt
      */
     accept(req, socket, head, url) {
       const session = store.findSession(url.searchParams.get('token'));
       const user = session && !session.revoked && !session.expired ? store.userOf(session) : null;
+      if (refusals.take(user?.uuid ?? null)) {
+        socket.end(`HTTP/1.1 ${REFUSED_STATUS} Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return REFUSED_STATUS;
+      }
       wss.handleUpgrade(req, socket, head, (ws) => {
         if (!session || !user) {
           ws.close(CLOSE_UNAUTHORIZED, session ? 'token expired' : 'unauthorized');
           return;
         }
         /** @type {HubClient} */
-        const client = { userId: user.uuid, session, socket: ws, send: (frame) => sendFrame(ws, frame) };
+        const client = {
+          userId: user.uuid,
+          session,
+          socket: ws,
+          send: (frame) => sendFrame(ws, frame),
+          subscriptions: new Set(),
+        };
         attach(client);
       });
+      return 101;
     },
 
     /**
@@ -180,6 +221,22 @@ export function createHub({ store, logger }) {
       return sent;
     },
 
+    /**
+     * Sends a frame to every socket that has subscribed the chat.
+     * @param {string} chatId
+     * @param {unknown} frame
+     * @param {{ exceptUserId?: string }} [options] leaves out every socket of that user
+     * @returns {number} how many sockets it was sent to
+     */
+    sendToChat(chatId, frame, { exceptUserId } = {}) {
+      let sent = 0;
+      for (const client of allClients()) {
+        if (client.userId === exceptUserId || !client.subscriptions.has(chatId)) continue;
+        if (client.send(frame)) sent += 1;
+      }
+      return sent;
+    },
+
     /** @param {string} userId */
     isOnline(userId) {
       return (clientsByUser.get(userId)?.size ?? 0) > 0;
@@ -205,6 +262,41 @@ export function createHub({ store, logger }) {
       return closeWhere(() => true, CLOSE_DROPPED, 'dropped');
     },
 
+    /**
+     * Refuses the next `times` connection attempts of one user, or of anyone.
+     * @param {string | null} userId
+     * @param {number} times
+     */
+    refuseNext(userId, times) {
+      refusals.add(userId, times);
+    },
+
+    /** @returns {Record<string, { subscriptions: string[] }[]>} the open sockets of each user */
+    openSockets() {
+      /** @type {Record<string, { subscriptions: string[] }[]>} */
+      const view = {};
+      for (const [userId, set] of clientsByUser) {
+        view[userId] = [...set].map((client) => ({ subscriptions: [...client.subscriptions] }));
+      }
+      return view;
+    },
+
+    /** The frames clients sent, oldest first. */
+    frames() {
+      return frameLog.list();
+    },
+
+    clearFrames() {
+      frameLog.clear();
+    },
+
+    /** Drops every socket and forgets refusals and received frames. */
+    reset() {
+      refusals.clear();
+      frameLog.clear();
+      return closeWhere(() => true, CLOSE_DROPPED, 'dropped');
+    },
+
     /** Cuts every connection at once (server shutdown). */
     close() {
       for (const ws of wss.clients) ws.terminate();
@@ -212,6 +304,20 @@ export function createHub({ store, logger }) {
       return new Promise((resolve) => wss.close(() => resolve(undefined)));
     },
   };
+}
+
+/**
+ * The chat ids of a "subscribe" or "unsubscribe" frame, as texts, empty ones left out.
+ * @param {Record<string, any>} frame
+ * @returns {string[]}
+ */
+export function chatIdsOf(frame) {
+  const list = frame.data?.chat_ids ?? frame.chat_ids;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((id) => typeof id === 'string' || typeof id === 'number')
+    .map((id) => String(id))
+    .filter((id) => id !== '');
 }
 
 /** @typedef {ReturnType<typeof createHub>} Hub */

@@ -86,7 +86,8 @@ export async function startLocalBackend(options = {}) {
   const injections = createInjections();
 
   const api = createRouter({ base: API_BASE });
-  const areaContext = { store, hub, logger };
+  const controls = createRouter({ base: TEST_PREFIX });
+  const areaContext = { store, hub, logger, controls };
   for (const area of [...Object.values(builtInAreas), ...(options.extraAreas ?? [])]) area.register(api, areaContext);
   const dispatchApi = createApiDispatcher({ router: api, store, logger });
 
@@ -94,9 +95,9 @@ export async function startLocalBackend(options = {}) {
     store.reset();
     log.clear();
     injections.clear();
-    hub.dropAll();
+    hub.reset();
   }
-  const handleControl = createTestControls({ store, hub, log, injections, reset });
+  const handleControl = createTestControls({ store, hub, log, injections, reset, router: controls });
 
   let nodeListFile = '';
 
@@ -177,8 +178,7 @@ export async function startLocalBackend(options = {}) {
       socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
-    entry.status = 101;
-    hub.accept(req, socket, head, url);
+    entry.status = hub.accept(req, socket, head, url);
   });
 
   const port = await listen(server, options.port ?? 0, host);

@@ -113,6 +113,8 @@ export function createStore() {
     /** @type {Map<string, number>} counters for ids and sequence numbers, by name */
     counters: new Map(),
   };
+  /** @type {Map<string, unknown>} state that an area keeps for itself, by name */
+  const areaStates = new Map();
 
   function clear() {
     users.byUuid.clear();
@@ -123,6 +125,7 @@ export function createStore() {
     data.chatMembers.clear();
     data.messages.clear();
     data.counters.clear();
+    areaStates.clear();
   }
 
   const store = {
@@ -264,6 +267,38 @@ export function createStore() {
     },
 
     /**
+     * @param {string} userId a user's uuid
+     * @returns {Session[]} the user's sessions that are not revoked (expired ones included), oldest first
+     */
+    listSessions(userId) {
+      return [...sessions.values()].filter((session) => session.userId === userId && !session.revoked);
+    },
+
+    /**
+     * @param {User} user
+     * @param {string} password
+     */
+    setPassword(user, password) {
+      if (password === '') throw new StoreError('a password is required');
+      user.password = password;
+    },
+
+    /**
+     * Removes a user, their sessions and their chat memberships.
+     * @param {string} userId a user's uuid
+     * @returns {boolean} whether there was such a user
+     */
+    deleteUser(userId) {
+      const user = users.byUuid.get(userId);
+      if (!user) return false;
+      users.byUuid.delete(userId);
+      users.byName.delete(user.username.toLowerCase());
+      for (const [hash, session] of sessions) if (session.userId === userId) sessions.delete(hash);
+      for (const members of data.chatMembers.values()) members.delete(userId);
+      return true;
+    },
+
+    /**
      * The next value of a named counter, starting at 1.
      * @param {string} name
      */
@@ -271,6 +306,19 @@ export function createStore() {
       const value = (data.counters.get(name) ?? 0) + 1;
       data.counters.set(name, value);
       return value;
+    },
+
+    /**
+     * The state an area keeps under `name`: made by `initial()` on first use,
+     * and again on the first use after a reset.
+     * @template T
+     * @param {string} name
+     * @param {() => T} initial
+     * @returns {T}
+     */
+    areaState(name, initial) {
+      if (!areaStates.has(name)) areaStates.set(name, initial());
+      return /** @type {T} */ (areaStates.get(name));
     },
 
     /** Creates the demo users. */

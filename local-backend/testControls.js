@@ -13,7 +13,8 @@ import { StoreError, profileOf } from './store.js';
 export const TEST_PREFIX = '/__test';
 const CONTROL_BODY_LIMIT = 1024 * 1024;
 
-class ControlError extends Error {
+/** Thrown by a control handler: answers `status` with `{error: message}`. */
+export class ControlError extends Error {
   /**
    * @param {number} status
    * @param {string} message
@@ -31,10 +32,9 @@ class ControlError extends Error {
  * @param {ReturnType<typeof import('./requestLog.js').createRequestLog>} deps.log
  * @param {ReturnType<typeof import('./injections.js').createInjections>} deps.injections
  * @param {() => void} deps.reset puts the whole back end back to its seed state
+ * @param {import('./router.js').Router} [deps.router] holds the controls the areas added
  */
-export function createTestControls({ store, hub, log, injections, reset }) {
-  const router = createRouter({ base: TEST_PREFIX });
-
+export function createTestControls({ store, hub, log, injections, reset, router = createRouter({ base: TEST_PREFIX }) }) {
   /** @param {unknown} ref */
   function userFor(ref) {
     const user = store.findUser(ref);
@@ -81,6 +81,24 @@ export function createTestControls({ store, hub, log, injections, reset }) {
   });
 
   router.post('/drop', (req) => ({ dropped: hub.dropUser(userFor(req.body?.userId).uuid) }));
+
+  router.post('/ws-refuse', (req) => {
+    const times = req.body?.times ?? 1;
+    if (!Number.isInteger(times) || times < 1) throw new ControlError(400, 'expected a whole "times" of at least 1');
+    const ref = req.body?.userId;
+    const userId = ref === undefined || ref === null || ref === '' ? null : userFor(ref).uuid;
+    hub.refuseNext(userId, times);
+    return { refused: times, userId };
+  });
+
+  router.get('/ws', () => ({ users: hub.openSockets() }));
+
+  router.get('/frames', () => ({ frames: hub.frames() }));
+
+  router.post('/frames/clear', () => {
+    hub.clearFrames();
+    return { ok: true };
+  });
 
   router.get('/log', () => ({ requests: log.list() }));
 

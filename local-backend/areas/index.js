@@ -6,3 +6,11 @@
 export * as system from './system.js';
 export * as auth from './auth.js';
 export * as users from './users.js';
+export * as settings from './settings.js';
+export * as realtime from './realtime.js';
+export * as e2ee from './e2ee.js';
+export * as chats from './chats.js';
+export * as contacts from './contacts.js';
+export * as account from './account.js';
+export * as emojiStore from './emojiStore.js';
+export * as qrLogin from './qrLogin.js';

@@ -124,12 +124,17 @@ export function textField(record: unknown, aliases: readonly string[]): string {
 }
 
 /**
- * "a, else b" by the set rule, as text: the first alias whose value is set
- * (so 0 and false are passed over, unlike `textField`) and reads as a
- * non-empty text, else "".
+ * "a, else b" by the set rule, as text: the first value that is set (so 0
+ * and false are passed over, unlike `firstText`) and reads as a non-empty
+ * text, else "".
  */
+export function firstSetText(values: readonly unknown[]): string {
+  return firstText(values.filter(isSet));
+}
+
+/** The first alias whose value is set and reads as a non-empty text, else "". */
 export function setTextField(record: unknown, aliases: readonly string[]): string {
-  return firstText(aliases.map((alias) => fieldOf(record, alias)).filter(isSet));
+  return firstSetText(aliases.map((alias) => fieldOf(record, alias)));
 }
 
 /**

@@ -1,0 +1,79 @@
+// @ts-check
+/** Helpers for the chats area's tests: signed-in users with sockets, API calls, seeded chats. */
+import { clientFor, openSocket } from './testSupport.js';
+
+/**
+ * @param {string} baseUrl
+ */
+export function chatTestKit(baseUrl) {
+  const client = clientFor(baseUrl);
+  /** @type {ReturnType<typeof openSocket>[]} */
+  let sockets = [];
+
+  /**
+   * Sends a ping and waits for its pong: the frames that arrived before it.
+   * @param {ReturnType<typeof openSocket>} socket
+   */
+  async function settle(socket) {
+    socket.send({ type: 'ping' });
+    const frames = [];
+    for (;;) {
+      const frame = await socket.next();
+      if (frame.type === 'pong') return frames;
+      frames.push(frame);
+    }
+  }
+
+  /**
+   * Signs a user in and opens a socket for them.
+   * @param {string} username
+   */
+  async function signIn(username) {
+    const { token, user } = await client.login(username);
+    const socket = openSocket(baseUrl, token);
+    sockets.push(socket);
+    await socket.opened();
+    /**
+     * @param {string} method
+     * @param {string} path below /api/v1
+     * @param {unknown} [body]
+     */
+    const call = (method, path, body) => client.request(`/api/v1${path}`, { method, body, token });
+    return {
+      token,
+      uuid: user.uuid,
+      id: user.id,
+      call,
+      /** The frames that reached this user's socket so far. */
+      frames: () => settle(socket),
+    };
+  }
+
+  return {
+    client,
+    signIn,
+    /**
+     * @param {Record<string, unknown>} body see `POST /__test/chat`
+     * @returns {Promise<{ chat: Record<string, any>, members: { uuid: string, username: string, role: number }[] }>}
+     */
+    seedChat: (body) => client.control('chat', body),
+    /** @param {{ status: number | null, bare?: boolean }} failure */
+    failTransfers: (failure) => client.control('chat/transfer-failure', failure),
+    async reset() {
+      for (const socket of sockets) socket.ws.terminate();
+      sockets = [];
+      await client.control('reset', {});
+    },
+  };
+}
+
+/** @typedef {Awaited<ReturnType<ReturnType<typeof chatTestKit>['signIn']>>} SignedIn */
+
+/**
+ * The path of a chat route, with the id as one encoded segment.
+ * @param {string} chatId
+ * @param {string} [rest] such as "/members"
+ */
+export function chatPath(chatId, rest = '') {
+  return `/chat/${encodeURIComponent(chatId)}${rest}`;
+}

@@ -1,0 +1,67 @@
+/**
+ * Join requests of groups and channels that need approval: the pending
+ * requests of one chat or of many, and their review.
+ */
+import { createApiClient } from '@/shell/apiClient';
+import { envelopeList, type ApiEnvelope } from '@/shell/apiEnvelope';
+import { setTextField } from '@/shell/fieldReaders';
+import { chatPath, pathSegment } from './chatPaths';
+import { toJoinRequest, type JoinRequest } from './joinRequestRecord';
+
+/** GET /chat/{id}/join-requests, each request tied to that chat id. */
+export async function fetchJoinRequests(chatId: string): Promise<JoinRequest[]> {
+  const items = envelopeList(await createApiClient().get(chatPath(chatId, 'join-requests')));
+  return items.map((item) => toJoinRequest(item, { groupID: chatId }));
+}
+
+export async function reviewJoinRequest(chatId: string, requestId: string, approve: boolean): Promise<ApiEnvelope> {
+  return createApiClient().post(chatPath(chatId, 'join-requests', pathSegment(requestId), 'review'), {
+    approve: Boolean(approve),
+  });
+}
+
+function isoTimeOrEmpty(ms: number): string {
+  const date = new Date(ms);
+  return Number.isFinite(date.getTime()) ? date.toISOString() : '';
+}
+
+/** The requests of one group, tied to its id, name and picture; none when it has no id or its request fails. */
+async function requestsOfGroup(group: unknown): Promise<JoinRequest[]> {
+  const groupID = setTextField(group, ['groupID', 'chat_id', 'id', 'conversationID']);
+  if (groupID === '') return [];
+  let requests: JoinRequest[];
+  try {
+    requests = await fetchJoinRequests(groupID);
+  } catch {
+    return [];
+  }
+  const owner = {
+    groupID,
+    groupName: setTextField(group, ['groupName', 'name', 'showName']),
+    faceURL: setTextField(group, ['faceURL']),
+  };
+  return requests.map((request) =>
+    toJoinRequest(
+      {
+        id: request.id,
+        user_id: request.userID,
+        nickname: request.nickname,
+        avatar: request.userFaceURL,
+        message: request.reqMsg,
+        created_at: isoTimeOrEmpty(request.createTime),
+      },
+      owner,
+    ),
+  );
+}
+
+/**
+ * The pending requests of every group given (group records, chats or
+ * conversation records), asked side by side; groups whose request fails are
+ * left out. Newest first.
+ */
+export async function fetchAllJoinRequests(groups: unknown): Promise<JoinRequest[]> {
+  const list = Array.isArray(groups) ? groups : [];
+  const perGroup = await Promise.all(list.map(requestsOfGroup));
+  return perGroup.flat().sort((a, b) => (b.createTime || 0) - (a.createTime || 0));
+}

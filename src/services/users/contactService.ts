@@ -1,0 +1,79 @@
+/** Contacts, friend requests, the block list and reports. */
+import type { ApiEnvelope } from '@/shell/apiEnvelope';
+import { toText } from '@/shell/fieldReaders';
+import { answerList } from './answerReading';
+import { toContactRecord } from './contactRecord';
+import { pathSegment, refusedRequest } from './pathSegment';
+import { rest } from './rest';
+import { toUserRecord, type UserRecord } from './userRecord';
+
+export const CONTACT_PAGE_SIZE = 500;
+export const CONTACT_MAX_PAGES = 20;
+
+export type FriendRequestAction = 'accept' | 'reject';
+
+export interface ReportOptions {
+  targetType?: string;
+  description?: string;
+}
+
+/**
+ * Every contact, page after page of 500: it stops after the first short
+ * page, and after page 20 in any case. Entries without a user id are left
+ * out. One failing page fails the whole call.
+ */
+export async function fetchContacts(): Promise<UserRecord[]> {
+  const items: unknown[] = [];
+  for (let page = 1; page <= CONTACT_MAX_PAGES; page += 1) {
+    const list = answerList(await rest().get('/contact/list', { page, page_size: CONTACT_PAGE_SIZE }));
+    items.push(...list);
+    if (list.length < CONTACT_PAGE_SIZE) break;
+  }
+  return items.map(toContactRecord).filter((contact) => contact.userID !== '');
+}
+
+/** Sends a friend request; `remark` carries the request message and is left out when empty. */
+export async function addContact(userId: string, remark?: string): Promise<ApiEnvelope> {
+  const message = toText(remark);
+  return rest().post('/contact/add', message === '' ? { user_id: userId } : { user_id: userId, remark: message });
+}
+
+export async function deleteContact(userId: string): Promise<ApiEnvelope> {
+  return rest().delete(`/contact/${pathSegment(userId)}`);
+}
+
+/** Sets the remark; the empty text clears it. */
+export async function setContactRemark(userId: string, remark: string): Promise<ApiEnvelope> {
+  return rest().put(`/contact/${pathSegment(userId)}/remark`, { remark });
+}
+
+/** The friend requests, unmapped (the contact store maps them with `toFriendRequest`). */
+export async function fetchFriendRequests(): Promise<unknown[]> {
+  return answerList(await rest().get('/contact/requests'));
+}
+
+export async function respondFriendRequest(requestId: string, action: FriendRequestAction): Promise<ApiEnvelope> {
+  if (action !== 'accept' && action !== 'reject') throw refusedRequest(`unknown action "${String(action)}"`);
+  return rest().post(`/contact/requests/${pathSegment(requestId)}/${action}`);
+}
+
+export async function fetchBlockedUsers(): Promise<UserRecord[]> {
+  return answerList(await rest().get('/user/blocked')).map(toUserRecord);
+}
+
+export async function blockUser(userId: string): Promise<ApiEnvelope> {
+  return rest().post('/user/blocked', { user_id: userId });
+}
+
+export async function unblockUser(userId: string): Promise<ApiEnvelope> {
+  return rest().delete(`/user/blocked/${pathSegment(userId)}`);
+}
+
+export async function submitReport(targetId: string, reason: string, options: ReportOptions = {}): Promise<ApiEnvelope> {
+  return rest().post('/report', {
+    target_id: targetId,
+    target_type: options.targetType || 'user',
+    reason,
+    description: options.description ?? '',
+  });
+}
