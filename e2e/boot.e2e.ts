@@ -116,6 +116,7 @@ describe('start-up', () => {
   it('opens the chat that a push tap from the service worker names, as one route segment', async () => {
     const { builtinOrigin } = e2eEnv();
     const { page } = await openApp(context, {
+      signInAs: 'alice',
       local: { [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now()) },
     });
     await waitForMount(page);

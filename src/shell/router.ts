@@ -2,14 +2,18 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Router } from 'vue-router';
 import { routes } from './routes';
 import { noteLoginRouteReached } from './authRedirects';
+import { LOGIN_PATH, authGuard } from './routeGuards';
 
-export const LOGIN_PATH = '/login';
-
-/** Creates the router over hash history. No navigation happens until it is installed. */
-export function createAppRouter(): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes });
+/** Adds the global guard, and clears the login-redirect mark once the login route is reached. */
+export function installGuards(router: Router): Router {
+  router.beforeEach(authGuard);
   router.afterEach((to) => {
     if (to.path === LOGIN_PATH) noteLoginRouteReached();
   });
   return router;
+}
+
+/** Creates the router over hash history. No navigation happens until it is installed. */
+export function createAppRouter(): Router {
+  return installGuards(createRouter({ history: createWebHashHistory(), routes }));
 }

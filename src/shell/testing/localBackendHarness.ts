@@ -64,6 +64,8 @@ export interface TestBackend {
   expireTokens(userId?: string): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
+  /** Any other test control: POST `/__test` + path with the body. */
+  control(path: string, body?: unknown): Promise<unknown>;
 }
 
 function callJson(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -96,5 +98,6 @@ export async function startTestBackend(): Promise<TestBackend> {
     expireTokens: async (userId) => void (await control('/expire-tokens', userId ? { userId } : {})),
     log: async () => ((await callJson(`${url}/__test/log`, 'GET')) as { requests: LoggedRequest[] }).requests,
     clearLog: async () => void (await control('/log/clear')),
+    control,
   };
 }
