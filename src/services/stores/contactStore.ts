@@ -1,0 +1,165 @@
+/**
+ * The contact store: the friends (with their presence), the groups the user
+ * is in, the incoming friend requests and the join requests of those groups.
+ *
+ * The four loads never reject: a failing one logs and leaves its own list
+ * empty. Accepting and refusing reject with the back end's error, and then
+ * change nothing.
+ */
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import { fetchAllJoinRequests, reviewJoinRequest, type JoinRequest } from '@/services/groups';
+import {
+  fetchContacts,
+  fetchFriendRequests,
+  respondFriendRequest,
+  type FriendRequest,
+  type FriendRequestAction,
+  type UserRecord,
+} from '@/services/users';
+import { queryOnlineStatus } from '@/shell/wsClient';
+import { useConversationStore } from './conversationStore';
+import { patchPresence, presenceIds, presenceQueryIds } from './friendPresence';
+import { friendRequestIdFor, incomingFriendRequests } from './friendRequests';
+import { groupsOf, type GroupRecord } from './groupRecord';
+import { findJoinRequest, markJoinRequest, reviewIdOf } from './joinRequestMarks';
+
+export type { GroupRecord } from './groupRecord';
+
+const pending = (list: readonly { handleResult: number }[]) => list.filter((entry) => entry.handleResult === 0).length;
+
+export const useContactStore = defineStore('contact', () => {
+  const friendList = ref<UserRecord[]>([]);
+  const groupList = ref<GroupRecord[]>([]);
+  const recvFriendApplications = ref<FriendRequest[]>([]);
+  const recvGroupApplications = ref<JoinRequest[]>([]);
+
+  const friendApplicationCount = computed(() => pending(recvFriendApplications.value));
+  const groupApplicationCount = computed(() => pending(recvGroupApplications.value));
+  /** The contacts tab's badge: pending friend requests only. */
+  const unhandledCount = computed(() => friendApplicationCount.value);
+
+  /** Sets presence on the friends with one of the ids (user or numeric); true when any matched. */
+  function patchFriendOnline(ids: unknown, online: unknown, lastSeen?: string | number): boolean {
+    const wanted = presenceIds(ids);
+    if (wanted.length === 0) return false;
+    const { friends, matched } = patchPresence(friendList.value, wanted, online, lastSeen);
+    if (matched) friendList.value = friends;
+    return matched;
+  }
+
+  /** Reloads the friends, then asks the socket for their online state (answered as presence events). */
+  async function getFriendListByReq(): Promise<void> {
+    try {
+      friendList.value = await fetchContacts();
+    } catch (error) {
+      console.warn('[TVR] fetchContacts failed', error);
+      friendList.value = [];
+      return;
+    }
+    const ids = presenceQueryIds(friendList.value);
+    if (ids.length > 0) queryOnlineStatus(ids);
+  }
+
+  /** Rebuilds the groups from the conversation list, loading that first when it is empty. */
+  async function getGroupListByReq(): Promise<void> {
+    try {
+      const conversations = useConversationStore();
+      if (conversations.conversationList.length === 0) await conversations.getConversationListByReq();
+      groupList.value = groupsOf(conversations.conversationList);
+    } catch (error) {
+      console.warn('[TVR] group list failed', error);
+      groupList.value = [];
+    }
+  }
+
+  async function getRecvFriendApplicationListByReq(): Promise<void> {
+    try {
+      recvFriendApplications.value = incomingFriendRequests(await fetchFriendRequests());
+    } catch (error) {
+      console.warn('[TVR] fetchFriendRequests failed', error);
+      recvFriendApplications.value = [];
+    }
+  }
+
+  /** Reloads the join requests of every group (the groups first when none are known), newest first. */
+  async function getRecvGroupApplicationListByReq(): Promise<void> {
+    try {
+      if (groupList.value.length === 0) await getGroupListByReq();
+      recvGroupApplications.value = await fetchAllJoinRequests(groupList.value);
+    } catch (error) {
+      console.warn('[TVR] fetchAllJoinRequests failed', error);
+      recvGroupApplications.value = [];
+    }
+  }
+
+  async function answerFriend(id: string, action: FriendRequestAction): Promise<void> {
+    await respondFriendRequest(friendRequestIdFor(recvFriendApplications.value, id), action);
+  }
+
+  /** Accepts the request of a user (or with a request id), then reloads the requests and the friends. */
+  async function acceptFriend(id: string): Promise<void> {
+    await answerFriend(id, 'accept');
+    await Promise.all([getRecvFriendApplicationListByReq(), getFriendListByReq()]);
+  }
+
+  async function refuseFriend(id: string): Promise<void> {
+    await answerFriend(id, 'reject');
+    await getRecvFriendApplicationListByReq();
+  }
+
+  /** Reviews a join request and, once the back end agreed, marks it in the list. */
+  async function reviewGroup(groupId: string, id: string, approve: boolean): Promise<void> {
+    const request = findJoinRequest(recvGroupApplications.value, groupId, id);
+    await reviewJoinRequest(groupId, reviewIdOf(request, id), approve);
+    if (request) recvGroupApplications.value = markJoinRequest(recvGroupApplications.value, request, approve ? 1 : -1);
+  }
+
+  async function acceptGroup(groupId: string, id: string): Promise<void> {
+    await reviewGroup(groupId, id, true);
+    await Promise.allSettled([getRecvGroupApplicationListByReq(), getGroupListByReq()]);
+  }
+
+  async function refuseGroup(groupId: string, id: string): Promise<void> {
+    await reviewGroup(groupId, id, false);
+    await getRecvGroupApplicationListByReq();
+  }
+
+  /** Runs the four loads side by side and waits for all of them; never rejects. */
+  async function initContacts(): Promise<void> {
+    await Promise.allSettled([
+      getFriendListByReq(),
+      getGroupListByReq(),
+      getRecvFriendApplicationListByReq(),
+      getRecvGroupApplicationListByReq(),
+    ]);
+  }
+
+  function clear(): void {
+    friendList.value = [];
+    groupList.value = [];
+    recvFriendApplications.value = [];
+    recvGroupApplications.value = [];
+  }
+
+  return {
+    friendList,
+    groupList,
+    recvFriendApplications,
+    recvGroupApplications,
+    friendApplicationCount,
+    groupApplicationCount,
+    unhandledCount,
+    patchFriendOnline,
+    getFriendListByReq,
+    getGroupListByReq,
+    getRecvFriendApplicationListByReq,
+    getRecvGroupApplicationListByReq,
+    acceptFriend,
+    refuseFriend,
+    acceptGroup,
+    refuseGroup,
+    initContacts,
+    clear,
+  };
+});

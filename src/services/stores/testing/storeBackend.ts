@@ -1,0 +1,81 @@
+/**
+ * The in-process local back end for the store tests: each test starts from
+ * a reset back end and freshly loaded modules (session, REST client,
+ * socket client, stores) with a new active Pinia, signed in as a demo user,
+ * with the platform WebSocket replaced by `OpeningSocket`. Test controls and
+ * the requests of other users go over node's own HTTP, never through the
+ * code under test.
+ */
+import { createServer, request } from 'node:http';
+import { vi } from 'vitest';
+import { startUserBackend, type UserBackend } from '@/services/users/testing/userBackend';
+import { OpeningSocket } from './openingSocket';
+
+export interface StoreModules {
+  contact: ReturnType<typeof import('../contactStore').useContactStore>;
+  conversation: ReturnType<typeof import('../conversationStore').useConversationStore>;
+  user: ReturnType<typeof import('../userStore').useUserStore>;
+  ws: typeof import('@/shell/wsClient');
+}
+
+export interface StoreBackend extends UserBackend {
+  /** Resets everything and signs the page in; resolves the fresh stores. */
+  freshStores(username?: string): Promise<StoreModules & { userId: string; token: string }>;
+  /** An API call made by another signed-in user (by token); resolves the envelope. */
+  callAs(token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
+/** An origin on this machine where nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+export async function startStoreBackend(): Promise<StoreBackend> {
+  const server = await startUserBackend();
+
+  async function loadStores(): Promise<StoreModules> {
+    const { createPinia, setActivePinia } = await import('pinia');
+    setActivePinia(createPinia());
+    const [contact, conversation, user, ws] = await Promise.all([
+      import('../contactStore'),
+      import('../conversationStore'),
+      import('../userStore'),
+      import('@/shell/wsClient'),
+    ]);
+    return {
+      contact: contact.useContactStore(),
+      conversation: conversation.useConversationStore(),
+      user: user.useUserStore(),
+      ws,
+    };
+  }
+
+  function callAs(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+    return new Promise((resolve, reject) => {
+      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+      const req = request(`${server.backend.url}/api/v1${path}`, { method, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      });
+      req.on('error', reject);
+      req.end(body === undefined ? '' : JSON.stringify(body));
+    });
+  }
+
+  return {
+    ...server,
+    callAs,
+    async freshStores(username = 'alice') {
+      const session = await server.signIn(username);
+      OpeningSocket.reset();
+      vi.stubGlobal('WebSocket', OpeningSocket);
+      return { ...(await loadStores()), ...session };
+    },
+  };
+}

@@ -1,0 +1,71 @@
+/**
+ * The user store: the signed-in user's own profile (`selfInfo`), its load
+ * from the back end, and logout.
+ */
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { fetchMyProfile } from '@/services/messages';
+import { getUserId } from '@/shell/session';
+import { mergeNonEmpty } from './mergeNonEmpty';
+import { profileFields, type SelfInfo } from './selfInfo';
+
+export type { SelfInfo } from './selfInfo';
+
+async function storedUserId(): Promise<string> {
+  try {
+    return await getUserId();
+  } catch {
+    return '';
+  }
+}
+
+export const useUserStore = defineStore('user', () => {
+  const selfInfo = ref<SelfInfo>({});
+  let running: Promise<SelfInfo> | null = null;
+
+  async function loadSelfInfo(): Promise<SelfInfo> {
+    let info: SelfInfo = { ...selfInfo.value };
+    const userId = await storedUserId();
+    if (userId && !info.userID) info.userID = userId;
+    try {
+      const profile = await fetchMyProfile();
+      if (profile) info = mergeNonEmpty(info, profileFields(profile, info.userID ?? ''));
+    } catch (error) {
+      console.warn('[TVR] /user/me failed', error);
+    }
+    if (!info.userID && userId) info.userID = userId;
+    selfInfo.value = info;
+    return info;
+  }
+
+  /** Loads the own profile into `selfInfo` and resolves it; calls made while a load runs share it. Never rejects. */
+  function getSelfInfoByReq(): Promise<SelfInfo> {
+    if (running) return running;
+    const run = loadSelfInfo().finally(() => {
+      if (running === run) running = null;
+    });
+    running = run;
+    return run;
+  }
+
+  /** Merges a patch into `selfInfo`; missing, null and empty-text values are skipped. */
+  function updateSelfInfo(patch: object): void {
+    selfInfo.value = mergeNonEmpty(selfInfo.value, patch);
+  }
+
+  /** Empties the profile (at logout). */
+  function resetSelfInfo(): void {
+    selfInfo.value = {};
+  }
+
+  /**
+   * Logs out and reloads the page at the login route. `forced` marks a
+   * logout the server asked for; the steps are the same.
+   */
+  async function userLogout(forced = false): Promise<void> {
+    const { userLogout: logout } = await import('@/services/logout');
+    await logout(forced);
+  }
+
+  return { selfInfo, getSelfInfoByReq, updateSelfInfo, resetSelfInfo, userLogout };
+});
