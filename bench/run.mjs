@@ -2,7 +2,8 @@
 // against the local back end, and writes the medians into the README.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { ROOT, buildClient, freePort, localDeployment } from '../scripts/localDeployment.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
@@ -103,6 +104,7 @@ const app = await serveStatic({ dir: outDir, quiet: true });
 const browser = await launchChromium();
 const cold = [];
 const warm = [];
+const browserRows = [];
 try {
   for (let i = 0; i < RUNS; i += 1) {
     cold.push(await timeToMount(browser, app.url));
@@ -111,6 +113,15 @@ try {
         svc_disc_node_v1_corven: deployment.builtinOrigin,
         svc_disc_time_v1_corven: String(Date.now()),
       }),
+    );
+  }
+  // Screen benchmarks: each module of bench/browser/ exports `run(context)` resolving to [name, value] rows.
+  const screenDir = path.join(ROOT, 'bench', 'browser');
+  const screenModules = existsSync(screenDir) ? readdirSync(screenDir).filter((name) => name.endsWith('.mjs')).sort() : [];
+  for (const name of screenModules) {
+    const { run } = await import(pathToFileURL(path.join(screenDir, name)).href);
+    browserRows.push(
+      ...(await run({ browser, appUrl: app.url, backendUrl: backend.url, deployment, runs: RUNS, median })),
     );
   }
 } finally {
@@ -126,6 +137,7 @@ const rows = [
   [`Lazy chunks (${sizes.lazyCount} files, gzip)`, kb(sizes.lazy)],
   ['Navigation to first route, full discovery (median)', msText(median(cold))],
   ['Navigation to first route, fresh cached node (median)', msText(median(warm))],
+  ...browserRows,
   ...codeRows,
 ];
 const table = [
