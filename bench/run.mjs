@@ -120,6 +120,7 @@ try {
   const screenModules = existsSync(screenDir) ? readdirSync(screenDir).filter((name) => name.endsWith('.mjs')).sort() : [];
   for (const name of screenModules) {
     const { run } = await import(pathToFileURL(path.join(screenDir, name)).href);
+    if (typeof run !== 'function') continue; // a shared helper, not a benchmark
     browserRows.push(
       ...(await run({ browser, appUrl: app.url, backendUrl: backend.url, deployment, runs: RUNS, median })),
     );
