@@ -30,7 +30,9 @@ export function createApiDispatcher({ router, store, logger }) {
    * @param {RawReply} reply
    */
   function sendRaw(res, reply) {
-    if (typeof reply.body === 'string' && !reply.contentType.startsWith('application/json')) {
+    if (Buffer.isBuffer(reply.body)) {
+      send(res, reply.status, reply.body, reply.contentType);
+    } else if (typeof reply.body === 'string' && !reply.contentType.startsWith('application/json')) {
       send(res, reply.status, reply.body, reply.contentType);
     } else {
       send(res, reply.status, JSON.stringify(reply.body ?? null), reply.contentType);

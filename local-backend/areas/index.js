@@ -14,3 +14,8 @@ export * as contacts from './contacts.js';
 export * as account from './account.js';
 export * as emojiStore from './emojiStore.js';
 export * as qrLogin from './qrLogin.js';
+export * as chatList from './chatList.js';
+export * as push from './push.js';
+export * as messages from './messages.js';
+export * as uploads from './uploads.js';
+export * as scheduledMessages from './scheduledMessages.js';

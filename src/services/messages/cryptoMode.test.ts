@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startMessageBackend, type MessageBackend } from './testing/messageBackend';
+
+let env: MessageBackend;
+
+// A fresh page: no settings were ever read, so nothing is known of the mode.
+beforeAll(async () => {
+  env = await startMessageBackend();
+  await env.devices.use(env.devices.newDevice('alice'));
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await env.server.close();
+});
+
+describe('getCryptoMode', () => {
+  it('counts as "plain" when no settings endpoint answers', async () => {
+    await env.setCryptoMode('strict');
+    for (const path of ['/api/v1/app/settings', '/api/v1/system/settings']) await env.server.inject({ path, status: 400 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await env.messages.getCryptoMode({ force: true })).toBe('plain');
+    vi.restoreAllMocks();
+  });
+
+  it('reads the cached settings unless forced', async () => {
+    await env.setCryptoMode('strict');
+    expect(await env.messages.getCryptoMode({ force: true })).toBe('strict');
+    await env.setCryptoMode('compatible');
+    expect(await env.messages.getCryptoMode()).toBe('strict');
+    expect(await env.messages.getCryptoMode({ force: true })).toBe('compatible');
+  });
+});

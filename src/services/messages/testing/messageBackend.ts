@@ -1,0 +1,85 @@
+/**
+ * The message service over the in-process local back end, with simulated
+ * client devices (their own storages, keys and sessions) for the sealed
+ * modes. The back end's test controls go over plain node HTTP, never
+ * through the code under test.
+ */
+import { request } from 'node:http';
+import { startE2eeBackend, freshDevices, type Devices, type E2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
+import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
+
+function postJson(url: string, body: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        if ((res.statusCode ?? 500) >= 400) reject(new Error(`POST ${url}: ${res.statusCode} ${text}`));
+        else resolve(text === '' ? null : JSON.parse(text));
+      });
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** The bytes and content type a URL serves, read outside the page. */
+export function readServed(url: string): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
+  return new Promise((resolve, reject) => {
+    request(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type'] ?? ''), bytes: new Uint8Array(Buffer.concat(chunks)) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+export type CryptoMode = 'plain' | 'compatible' | 'strict';
+
+export interface MessageBackend {
+  server: E2eeBackend;
+  devices: Devices;
+  /** The message service, loaded over the same fresh shell as the devices. */
+  messages: typeof import('../index');
+  wsClient: typeof import('@/shell/wsClient');
+  url: string;
+  setCryptoMode(mode: CryptoMode): Promise<void>;
+  /** Seeds a chat whose owner is the first user; resolves its id. */
+  seedChat(id: string, usernames: string[], type?: 1 | 2 | 3): Promise<string>;
+  seedMessages(chatId: string, count: number, sender?: string): Promise<void>;
+  /** Answers the next `times` settings reads with this mode, whatever the back end holds. */
+  staleSettings(mode: CryptoMode, times: number): Promise<void>;
+  /** The logged API requests to a path below /api/v1. */
+  requestsTo(path: string): Promise<LoggedRequest[]>;
+}
+
+export async function startMessageBackend(): Promise<MessageBackend> {
+  const server = await startE2eeBackend();
+  const devices = await freshDevices(server);
+  const [messages, wsClient] = await Promise.all([import('../index'), import('@/shell/wsClient')]);
+  const url = server.backend.url;
+  const control = (path: string, body: unknown) => postJson(`${url}/__test${path}`, body);
+  return {
+    server,
+    devices,
+    messages,
+    wsClient,
+    url,
+    setCryptoMode: async (mode) => void (await control('/settings', { message_crypto_mode: mode })),
+    async seedChat(id, [owner, ...members], type = 2) {
+      await control('/chat', { id, type, owner, members });
+      return id;
+    },
+    seedMessages: async (chatId, count, sender) => void (await control('/messages/seed', { chatId, count, senderId: sender })),
+    async staleSettings(mode, times) {
+      // The settings are read from the first path while it answers.
+      await server.inject({ path: '/api/v1/app/settings', body: { code: 0, message: 'ok', data: { message_crypto_mode: mode } }, times });
+    },
+    requestsTo: async (path) => (await server.log()).filter((entry) => entry.path === `/api/v1${path}`),
+  };
+}
