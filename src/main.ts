@@ -9,14 +9,18 @@ import './shell/global.css';
 // module migrates the stored language choice as it loads.
 import { configStore } from './shell/configStore';
 import { applyDocumentLanguage } from './shell/i18n';
+import { applyBubbleColors, applyChatFont } from './chat/appearance';
 import { createAppRouter } from './shell/router';
 import { initTheme } from './shell/theme';
 import { bootApp } from './shell/bootApp';
 
-// Page load, before the first navigation: create the router, apply the look,
+// Page load, before the first navigation: create the router; apply the chat
+// font size and bubble colours, then the document language and the theme;
 // then boot.
 void configStore.ready().catch((error: unknown) => console.warn('[boot] config store unavailable', error));
 const router = createAppRouter();
+applyChatFont();
+applyBubbleColors();
 applyDocumentLanguage();
 initTheme();
 void bootApp(router);
