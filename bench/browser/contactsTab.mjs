@@ -1,0 +1,141 @@
+// The contacts tab with 500, 2,000 and 5,000 friends with Chinese names:
+// time from entering the tab to its first painted rows, and from a
+// keystroke in the contacts search to the painted result.
+
+const SIZES = [500, 2000, 5000];
+const CONTACT_PAGE = 500;
+const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'];
+const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红鹏辉建国宇浩然子涵欣怡雨轩梓萱思远嘉俊晨曦文博'];
+const SEARCHES = ['张', '张伟', '李', '王芳', ''];
+
+/** A Chinese name per index, spread over surnames and given names. */
+function chineseName(index) {
+  const surname = SURNAMES[index % SURNAMES.length];
+  const first = GIVEN[Math.floor(index / SURNAMES.length) % GIVEN.length];
+  const second = GIVEN[(index * 7 + 3) % GIVEN.length];
+  return index % 3 === 0 ? `${surname}${first}` : `${surname}${first}${second}`;
+}
+
+function controls(backendUrl) {
+  return async function call(path, body) {
+    const res = await fetch(`${backendUrl}/__test/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test control ${path}: HTTP ${res.status}`);
+    return res.json();
+  };
+}
+
+/** A fresh page signed in as `username`: the session goes into the app's storage before the app starts. */
+async function signedInPage(browser, appUrl, backendUrl, call, username) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const { token, user } = await call('login', { username });
+  await page.goto(`${appUrl}/__harness`);
+  await page.evaluate(
+    ({ session, node }) =>
+      new Promise((resolve, reject) => {
+        localStorage.setItem('IM_USERID_SYNC', session.IM_USERID);
+        // A fresh cached node skips the discovery, which is not what is measured here.
+        localStorage.setItem('svc_disc_node_v1_corven', node);
+        localStorage.setItem('svc_disc_time_v1_corven', String(Date.now()));
+        const open = indexedDB.open('Vastrel-H5-Config', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keyvaluepairs');
+          open.result.createObjectStore('local-forage-detect-blob-support');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyvaluepairs', 'readwrite');
+          for (const [key, value] of Object.entries(session)) tx.objectStore('keyvaluepairs').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { session: { IM_TOKEN: token, IM_CHAT_TOKEN: token, IM_USERID: user.uuid }, node: backendUrl },
+  );
+  return { context, page };
+}
+
+/** Enters the contacts tab from another screen; resolves the milliseconds until its first rows are painted. */
+function timeTabEntry(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        location.hash = '#/tabs/contacts';
+        const check = () => {
+          if (document.querySelector('.friend-row')) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** Types a search text in one input event; resolves the milliseconds until the result is painted. */
+function timeKeystroke(page, text) {
+  return page.evaluate(
+    (value) =>
+      new Promise((resolve) => {
+        const input = document.querySelector('.contacts-search input');
+        const start = performance.now();
+        input.value = value;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        // The frame after the update: its paint has happened once this timer runs.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      }),
+    text,
+  );
+}
+
+/** Waits until all pages of the friend list have been fetched since the log was cleared. */
+async function friendPagesLoaded(call, pages) {
+  for (let tries = 0; tries < 300; tries += 1) {
+    const { requests } = await call('log');
+    const done = requests.filter((r) => r.path === '/api/v1/contact/list' && r.status === 200).length;
+    if (done >= pages) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the friend list did not finish loading');
+}
+
+const msText = (ms) => `${Math.round(ms)} ms`;
+const preciseMs = (ms) => (ms >= 10 ? `${Math.round(ms)} ms` : `${ms.toFixed(1)} ms`);
+
+export async function run({ browser, appUrl, backendUrl, runs, median }) {
+  const call = controls(backendUrl);
+  const rows = [];
+  for (const size of SIZES) {
+    await call('reset', {});
+    const users = Array.from({ length: size }, (_, i) => ({ username: `bench_cn_${i}`, password: `pw-bench-${i}`, nickname: chineseName(i) }));
+    await call('seed', { users });
+    await call('contacts', { userId: 'alice', contactIds: users.map((u) => u.username) });
+
+    const entries = [];
+    const keystrokes = [];
+    for (let i = 0; i < runs; i += 1) {
+      const { context, page } = await signedInPage(browser, appUrl, backendUrl, call, 'alice');
+      try {
+        await page.goto(`${appUrl}/#/contacts/groups`);
+        await page.waitForFunction(() => performance.getEntriesByName('velmo:mounted').length > 0, undefined, { timeout: 30_000 });
+        await call('log/clear', {});
+        entries.push(await timeTabEntry(page));
+        await friendPagesLoaded(call, Math.ceil((size + 1) / CONTACT_PAGE));
+        await page.waitForTimeout(300);
+        for (const text of SEARCHES) keystrokes.push(await timeKeystroke(page, text));
+      } finally {
+        await context.close();
+      }
+    }
+    rows.push([`Contacts tab, ${size} friends: tab entry to first painted rows (median)`, msText(median(entries))]);
+    rows.push([`Contacts tab, ${size} friends: search keystroke to painted result (median)`, preciseMs(median(keystrokes))]);
+  }
+  await call('reset', {});
+  return rows;
+}
