@@ -10,7 +10,7 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/no-v-html': 'error',
       // Ionic's web components take named slots through the plain `slot` attribute.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: [/^ion-/] }],
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'], ignoreParents: ['/^ion-/'] }],
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
