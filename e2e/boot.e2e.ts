@@ -39,7 +39,8 @@ describe('start-up', () => {
     const { page, errors } = await openApp(context);
     await waitForMount(page);
 
-    expect(await page.evaluate(() => location.hash)).toBe('#/splash');
+    // Signed out, the first route's splash screen hands over to the login screen.
+    await page.waitForFunction(() => location.hash === '#/login');
     expect(await page.locator('#app ion-app').count()).toBe(1);
     expect(errors).toEqual([]);
     expect(await cachedNode(page)).toBe(listedOrigin);
@@ -64,7 +65,7 @@ describe('start-up', () => {
     await waitForMount(page);
 
     expect(await cachedNode(page)).toBe(builtinOrigin);
-    expect(await page.evaluate(() => location.hash)).toBe('#/splash');
+    await page.waitForFunction(() => location.hash === '#/login');
   });
 
   it('mounts from a fresh cached node without any mirror or probe request', async () => {

@@ -19,3 +19,4 @@ export * as push from './push.js';
 export * as messages from './messages.js';
 export * as uploads from './uploads.js';
 export * as scheduledMessages from './scheduledMessages.js';
+export * as forcedLogout from './forcedLogout.js';

@@ -44,6 +44,12 @@ function isRecord(value: ConversationRecord | null): value is ConversationRecord
 export const useConversationStore = defineStore('conversation', () => {
   const conversationList = shallowRef<ConversationRecord[]>([]);
   const currentConversation = shallowRef<ConversationRecord | null | undefined>(null);
+  /**
+   * The conversation the chat screen shows right now, null while no chat is
+   * on screen. Unlike `currentConversation`, which stays set after the chat
+   * is left, this is what decides whether a new message counts as read.
+   */
+  const shownConversationID = ref<string | null>(null);
   const unReadCount = ref(0);
   const loading = ref(false);
   const historyClearToken = ref('');
@@ -122,6 +128,11 @@ export const useConversationStore = defineStore('conversation', () => {
 
   function setCurrentConversation(record: ConversationRecord | null | undefined): void {
     currentConversation.value = record;
+  }
+
+  /** Set by the chat screen when it is entered (its conversation id) and left (null). */
+  function setShownConversation(conversationID: string | null): void {
+    shownConversationID.value = conversationID ? conversationID : null;
   }
 
   function removeConversationLocal(conversationID: string): void {
@@ -263,6 +274,7 @@ export const useConversationStore = defineStore('conversation', () => {
   function clear(): void {
     conversationList.value = [];
     currentConversation.value = null;
+    shownConversationID.value = null;
     unReadCount.value = 0;
     draftStamps.clear();
     newestApplied = reloadsStarted + 1;
@@ -271,6 +283,7 @@ export const useConversationStore = defineStore('conversation', () => {
   return {
     conversationList,
     currentConversation,
+    shownConversationID,
     unReadCount,
     loading,
     historyClearToken,
@@ -278,6 +291,7 @@ export const useConversationStore = defineStore('conversation', () => {
     updateConversationList,
     upsertTavrinChat,
     setCurrentConversation,
+    setShownConversation,
     removeConversationLocal,
     patchConversation,
     pinConversation,
