@@ -1,0 +1,48 @@
+/**
+ * Finding the conversation for a user id or a chat id: in the listed
+ * conversations, else (a group or channel) in a fresh list, else (a person)
+ * by creating the one-to-one chat on the back end, which answers with the
+ * existing chat when the two already have one.
+ */
+import { createChat } from '@/services/groups';
+import { toConversationRecord, type ConversationRecord } from '@/services/records';
+import { SessionType } from '@/services/sdk/enums';
+import { toScalarText } from '@/shell/fieldReaders';
+
+/** The parts of the conversation store the lookup uses. */
+export interface ConversationSource {
+  readonly conversationList: readonly ConversationRecord[];
+  getConversationListByReq(): Promise<unknown>;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The conversation record of a create answer: its `chat` when present, else the answer, seen as the chat with `userId`. */
+export function oneToOneRecordOf(answer: unknown, userId: string): ConversationRecord | null {
+  const chat = isObject(answer) && isObject(answer.chat) ? answer.chat : answer;
+  if (!isObject(chat)) return null;
+  return toConversationRecord({
+    ...chat,
+    chat_id: toScalarText(chat.chat_id) || toScalarText(chat.id),
+    target_uuid: toScalarText(chat.target_uuid) || userId,
+    target_id: toScalarText(chat.target_id) || userId,
+    type: 1,
+  });
+}
+
+/** The conversation for `id`; rejects only when creating the one-to-one chat fails. */
+export async function resolveConversation(
+  source: ConversationSource,
+  id: string,
+  kind: SessionType,
+): Promise<ConversationRecord | null> {
+  const listed = source.conversationList.find((record) => record.userID === id || record.groupID === id);
+  if (listed) return listed;
+  if (kind !== SessionType.Single) {
+    await source.getConversationListByReq();
+    return source.conversationList.find((record) => record.conversationID === id || record.groupID === id) ?? null;
+  }
+  return oneToOneRecordOf(await createChat({ type: 1, memberIds: [id] }), id);
+}
