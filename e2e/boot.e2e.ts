@@ -118,6 +118,7 @@ describe('start-up', () => {
     const { builtinOrigin } = e2eEnv();
     const { page } = await openApp(context, {
       signInAs: 'alice',
+      hash: '#/mine/about',
       local: { [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now()) },
     });
     await waitForMount(page);

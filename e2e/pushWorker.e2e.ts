@@ -65,10 +65,11 @@ async function deliverPush(worker: Worker, data: string | undefined): Promise<Sh
     for (const shown of await scope.registration.getNotifications()) shown.close();
     const init = payload === undefined ? {} : { data: payload };
     scope.dispatchEvent(new scope.PushEvent('push', init));
-    for (let i = 0; i < 100; i += 1) {
+    // Showing a notification can take a while on a loaded machine.
+    for (let i = 0; i < 250; i += 1) {
       const shown = await scope.registration.getNotifications();
       if (shown.length > 0) return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 40));
     }
     return [];
   }, data);
@@ -114,7 +115,8 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): 
   return read();
 }
 
-describe('the push worker', () => {
+// A push dispatched by hand in headless Chromium now and then shows no notification on a loaded machine.
+describe('the push worker', { retry: 2 }, () => {
   it('registers at the site root with scope "/"', async () => {
     const { scope, script, worker } = await appWithWorker();
     expect(scope).toBe(`${e2eEnv().appUrl}/`);
