@@ -32,6 +32,9 @@
  *   a one-to-one chat of two users is created once and answered again after.
  * - GET, PUT, DELETE /chat/:chatId (details to members, and for groups and
  *   channels to anyone with the id; changes by managers; dismissal by the owner).
+ *   GET also tells the peer's read position of a one-to-one chat
+ *   (`peer_last_read_seq`) and how many members of a group or channel have an
+ *   open socket (`online_count`): `chats/chatDetails.js`.
  * - POST /chat/:chatId/leave, /join (a pending request when the chat needs approval).
  * - GET /chat/:chatId/members?page&page_size (members only, pages up to 500);
  *   POST members {member_ids}; DELETE members/:userId;

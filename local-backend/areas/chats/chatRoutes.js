@@ -12,6 +12,7 @@ import {
   DEFAULT_PERMISSIONS, ROLE_OWNER, TYPE_DIRECT, addJoinRequest, addMember, createChatRecord, deleteChatRecord,
   findDirectChat, isChatUsernameTaken, membersOf,
 } from './chatRecords.js';
+import { chatDetailsView } from './chatDetails.js';
 import { chatView } from './chatViews.js';
 
 /** @typedef {import('../../store.js').Store} Store */
@@ -85,7 +86,7 @@ export function registerChatRoutes(router, ctx) {
   router.get('/chat/:chatId', (req) => {
     const chat = requireChat(store, req.params.chatId);
     if (chat.type === TYPE_DIRECT) requireMember(store, chat, callerId(req));
-    return chatView(store, chat, callerId(req));
+    return chatDetailsView(ctx, chat, callerId(req));
   });
 
   router.put('/chat/:chatId', (req) => {

@@ -37,7 +37,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const Blank = defineComponent({ render: () => null });
+const Blank = { render: () => null };
 
 async function mountNav(): Promise<{ nav: ConversationNav; router: Router; store: ReturnType<typeof useConversationStore> }> {
   const router = createRouter({
@@ -49,15 +49,13 @@ async function mountNav(): Promise<{ nav: ConversationNav; router: Router; store
   });
   await router.push('/');
   let nav: ConversationNav | undefined;
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        nav = useConversationNav();
-        return () => null;
-      },
-    }),
-    { attachTo: document.body, global: { plugins: [router, [IonicVue, { mode: 'ios' }]] } },
-  );
+  const Host = defineComponent({
+    setup() {
+      nav = useConversationNav();
+      return () => null;
+    },
+  });
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [router, [IonicVue, { mode: 'ios' }]] } });
   return { nav: nav!, router, store: useConversationStore() };
 }
 

@@ -1,0 +1,204 @@
+// The chat screen: opening a chat until its first page is painted; putting
+// an older page in front of 5,000 loaded messages and how far that moves the
+// rows on screen; the longest main-thread task while a message arrives; the
+// requests an idle open chat makes per minute; and the time from the back
+// end's push to the painted row.
+import { signedInPage, testControls } from './signIn.mjs';
+
+const SHOWN = '.chat-page:not(.ion-page-hidden)';
+const DEEP_MESSAGES = 10_000;
+const DEPTH = 5_000;
+const IDLE_WINDOW_MS = 16_000;
+
+// Notes when each "new_message" frame reaches the page, by message id.
+const RECORD_ARRIVALS = () => {
+  const Native = window.WebSocket;
+  window.__arrivals = {};
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const at = performance.now();
+        try {
+          const frame = JSON.parse(event.data);
+          const id = frame?.data?.message?.msg_id;
+          if (frame.type === 'new_message' && id) window.__arrivals[id] = at;
+        } catch {
+          // not a frame of interest
+        }
+      });
+    }
+  };
+};
+
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function sendAs(backendUrl, token, chatId, text) {
+  const res = await fetch(`${backendUrl}/api/v1/message/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ chat_id: chatId, type: 1, content: { text } }),
+  });
+  return (await res.json()).data;
+}
+
+/** Opens a chat from wherever the page is; resolves the milliseconds until a row of it is painted. */
+function timeOpen(page, chatId) {
+  return page.evaluate(
+    ({ id, shown }) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        location.hash = `#/chat/${encodeURIComponent(id)}`;
+        const selector = `${shown} [data-msg-id^="seed-${CSS.escape(id)}-"]`;
+        const check = () => {
+          if (document.querySelector(selector)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { id: chatId, shown: SHOWN },
+  );
+}
+
+/**
+ * Scrolls the shown list to its top and waits until the older page is in and
+ * painted; resolves the time taken and how far the top row on screen moved.
+ */
+function prependOnce(page) {
+  return page.evaluate(
+    (shown) =>
+      new Promise((resolve, reject) => {
+        const list = document.querySelector(`${shown} .message-list`);
+        const head = () => document.querySelector(`${shown} .list-head`)?.textContent ?? '';
+        const listTop = list.getBoundingClientRect().top;
+        const visible = [...list.querySelectorAll('.message-row')].filter((row) => row.getBoundingClientRect().bottom > listTop + 40);
+        visible.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        const anchor = visible[0];
+        const anchorId = anchor.getAttribute('data-msg-id');
+        const before = anchor.getBoundingClientRect().top;
+        const start = performance.now();
+        let sawLoading = false;
+        list.scrollTop = 0;
+        const deadline = start + 15_000;
+        const check = () => {
+          if (performance.now() > deadline) return reject(new Error('older page did not arrive'));
+          if (head().includes('加载更早消息')) sawLoading = true;
+          else if (sawLoading) {
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const row = list.querySelector(`[data-msg-id="${CSS.escape(anchorId)}"]`);
+                const after = row ? row.getBoundingClientRect().top : Number.NaN;
+                resolve({ ms: performance.now() - start, jump: Math.abs(after - before) });
+              }),
+            );
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    SHOWN,
+  );
+}
+
+/** The smallest seq among the drawn rows (seeded ids end in the seq when the chat was seeded first). */
+const smallestDrawnSeq = (page) =>
+  page.evaluate((shown) => {
+    const ids = [...document.querySelectorAll(`${shown} .message-row`)].map((row) => Number(row.getAttribute('data-msg-id')?.split('-').pop()));
+    return Math.min(...ids);
+  }, SHOWN);
+
+/** Waits for a row to be painted; resolves the time from the frame's arrival. */
+function arrivalToPaint(page, msgId) {
+  return page.evaluate(
+    ({ id, shown }) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelector(`${shown} [data-msg-id="${CSS.escape(id)}"]`) && window.__arrivals[id] !== undefined) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__arrivals[id])));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { id: msgId, shown: SHOWN },
+  );
+}
+
+/** The longest task of the page's main thread in a trace, in ms. */
+function longestMainTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mainThreads = new Set(
+    events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+export async function run({ browser, appUrl, backendUrl, runs, median }) {
+  const call = testControls(backendUrl);
+  await call('reset', {});
+  // Seeded first, so that its message ids end in their seq.
+  await call('chat', { id: 'bench-deep', type: 1, owner: 'alice', members: ['bob'] });
+  await call('messages/seed', { chatId: 'bench-deep', count: DEEP_MESSAGES });
+  const openChats = Array.from({ length: runs }, (_, i) => `bench-open-${i}`);
+  for (const id of openChats) {
+    await call('chat', { id, type: 1, owner: 'alice', members: ['bob'] });
+    await call('messages/seed', { chatId: id, count: 200 });
+  }
+  const bob = await call('login', { username: 'bob' });
+
+  const { context, page } = await signedInPage(browser, { appUrl, backendUrl, username: 'alice' });
+  try {
+    // Through the splash screen, so that the socket is live.
+    await context.addInitScript(RECORD_ARRIVALS);
+    await page.goto(`${appUrl}/#/splash`);
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/'), undefined, { timeout: 30_000 });
+    const opens = [];
+    for (const id of openChats) opens.push(await timeOpen(page, id));
+
+    // An idle open chat: its timers are all that talk to the back end.
+    await page.waitForTimeout(1000);
+    await call('log/clear', {});
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    const idleRequests = (await call('log')).requests.filter((request) => request.path.startsWith('/api/v1/'));
+    const idle = idleRequests.length;
+    if (process.env.CHAT_BENCH_DEBUG) console.error(idleRequests.map((r) => r.method + ' ' + r.path));
+
+    // A message arriving in the open chat: push to paint, and the longest task meanwhile.
+    const pushToPaint = [];
+    const longestTasks = [];
+    for (let i = 0; i < runs; i += 1) {
+      const sent = await sendAs(backendUrl, bob.token, openChats.at(-1), `arrival ${i}`);
+      pushToPaint.push(await arrivalToPaint(page, sent.msg_id));
+    }
+    for (let i = 0; i < runs; i += 1) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      const sent = await sendAs(backendUrl, bob.token, openChats.at(-1), `traced ${i}`);
+      await arrivalToPaint(page, sent.msg_id);
+      const trace = await browser.stopTracing();
+      if (process.env.CHAT_BENCH_DEBUG) (await import('node:fs')).writeFileSync('/tmp/trace.json', trace);
+      longestTasks.push(longestMainTask(trace));
+    }
+
+    // Page back to a depth of 5,000, then time the pages put in front of it.
+    await timeOpen(page, 'bench-deep');
+    while ((await smallestDrawnSeq(page)) > DEEP_MESSAGES - DEPTH) await prependOnce(page);
+    const prepends = [];
+    for (let i = 0; i < runs; i += 1) prepends.push(await prependOnce(page));
+
+    return [
+      ['Chat screen: open a chat and paint its first page (median)', ms(median(opens))],
+      [`Chat screen: put an older page in front of ${DEPTH.toLocaleString('en')} messages (median)`, ms(median(prepends.map((p) => p.ms)))],
+      ['Chat screen: rows moved on screen by that page (largest)', `${Math.max(...prepends.map((p) => p.jump)).toFixed(1)} px`],
+      ['Chat screen: longest main-thread task while a message arrives (median)', `${median(longestTasks).toFixed(1)} ms`],
+      ['Chat screen: requests per minute of an idle open chat', String(Math.round((idle * 60_000) / IDLE_WINDOW_MS))],
+      ['Chat screen: back end push to painted row (median)', ms(median(pushToPaint))],
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,96 @@
+// The conversation tab with 500, 2,000 and 5,000 conversations: time from
+// entering the tab to its first painted rows, main-thread long tasks during
+// one 4 s poll, and the requests it sends per minute while idle.
+import { signedInPage, testControls, waitForMount } from './signIn.mjs';
+
+const SIZES = [500, 2000, 5000];
+const POLL_WINDOW_MS = 4300;
+const IDLE_WINDOW_MS = 20_000;
+
+/** Enters the conversation tab from a blank page; resolves the milliseconds until its first rows are painted. */
+function timeTabEntry(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        location.hash = '#/tabs/conversation';
+        const check = () => {
+          if (document.querySelector('.conversation-tab .conversation-row')) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** Long tasks on the main thread while one poll runs: their number and their summed duration. */
+function longTasksDuringPoll(page) {
+  return page.evaluate(
+    (windowMs) =>
+      new Promise((resolve) => {
+        const tasks = [];
+        const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
+        observer.observe({ type: 'longtask' });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ count: tasks.length, total: tasks.reduce((sum, ms) => sum + ms, 0) });
+        }, windowMs);
+      }),
+    POLL_WINDOW_MS,
+  );
+}
+
+async function openedTab(browser, appUrl, backendUrl) {
+  const { context, page } = await signedInPage(browser, { appUrl, backendUrl, username: 'alice' });
+  // A path without a screen: nothing loads before the tab is entered.
+  await page.goto(`${appUrl}/#/bench-start`);
+  await waitForMount(page);
+  await page.waitForTimeout(300);
+  const entryMs = await timeTabEntry(page);
+  return { context, page, entryMs };
+}
+
+export async function run({ browser, appUrl, backendUrl, runs, median }) {
+  const call = testControls(backendUrl);
+  const rows = [];
+  for (const size of SIZES) {
+    await call('reset', {});
+    await call('chats/seed', { userId: 'alice', count: size });
+
+    const entries = [];
+    const taskCounts = [];
+    const taskTotals = [];
+    let drawn = { rows: 0, listed: 0 };
+    for (let i = 0; i < runs; i += 1) {
+      const { context, page, entryMs } = await openedTab(browser, appUrl, backendUrl);
+      entries.push(entryMs);
+      const tasks = await longTasksDuringPoll(page);
+      taskCounts.push(tasks.count);
+      taskTotals.push(tasks.total);
+      drawn = await page.evaluate(() => ({
+        rows: document.querySelectorAll('.conversation-tab .conversation-row').length,
+        // The list's full height holds one 72 px slot per listed conversation.
+        listed: Math.round(document.querySelector('.conversation-tab .conversation-list')?.getBoundingClientRect().height / 72),
+      }));
+      await context.close();
+    }
+
+    const { context, page } = await openedTab(browser, appUrl, backendUrl);
+    await page.waitForTimeout(1000);
+    await call('log/clear', {});
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    const { requests } = await call('log');
+    const perMinute = Math.round((requests.length * 60_000) / IDLE_WINDOW_MS);
+    await context.close();
+
+    const label = `Conversation tab, ${size.toLocaleString('en')} conversations`;
+    rows.push(
+      [`${label}: entry to first painted rows (median)`, `${Math.round(median(entries))} ms`],
+      [`${label}: long tasks during one 4 s poll (median)`, `${median(taskCounts)} (${Math.round(median(taskTotals))} ms)`],
+      [`${label}: requests per minute while idle`, `${perMinute}`],
+      [`${label}: rows drawn / conversations listed`, `${drawn.rows} / ${drawn.listed}`],
+    );
+  }
+  return rows;
+}

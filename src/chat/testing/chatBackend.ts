@@ -1,0 +1,93 @@
+/**
+ * The in-process local back end for the chat screen's tests: the REST client
+ * pointed at it and signed in as a demo user, a fresh store facility per
+ * test, the platform WebSocket replaced by a recorder, and other users
+ * acting through the REST API with their own tokens. Test controls and the
+ * other users' requests go over node's own HTTP, never through the code
+ * under test.
+ */
+import { request } from 'node:http';
+import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
+import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
+import { startConversationBackend } from '@/services/conversations/testing/conversationBackend';
+import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
+
+function callJson(url: string, method: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const req = request(url, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        if (url.includes('/__test/') && (res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
+        else resolve(text === '' ? {} : (JSON.parse(text) as Record<string, unknown>));
+      });
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? '' : JSON.stringify(body));
+  });
+}
+
+export async function startChatBackend() {
+  const env = await startConversationBackend();
+  vi.stubGlobal('WebSocket', RecordingSocket);
+  const control = (path: string, body?: unknown) => callJson(`${env.url}/__test${path}`, body === undefined ? 'GET' : 'POST', body);
+  const tokens = new Map<string, string>();
+
+  async function tokenOf(username: string): Promise<string> {
+    const known = tokens.get(username);
+    if (known) return known;
+    const { token } = (await control('/login', { username })) as { token: string };
+    tokens.set(username, token);
+    return token;
+  }
+
+  return {
+    ...env,
+    control,
+    /** Resets the back end, the store facility and the storages, and signs the page in; resolves the user's uuid. */
+    async freshSignIn(username = 'alice'): Promise<string> {
+      await env.reset();
+      tokens.clear();
+      localStorage.clear();
+      RecordingSocket.sent = [];
+      // A server error makes the REST client rediscover the node; its downloads fail at once here.
+      vi.stubGlobal('fetch', async () => {
+        throw new TypeError('unreachable in tests');
+      });
+      setActivePinia(createPinia());
+      return env.signIn(username);
+    },
+    /** Seeds a chat of the users (the first owns it); resolves its id. */
+    async chat(usernames: string[], type: 1 | 2 | 3 = 1, id?: string): Promise<string> {
+      const [owner, ...members] = usernames;
+      const { chat } = (await control('/chat', { id, type, owner, members })) as { chat: { id: string } };
+      return chat.id;
+    },
+    /** Appends `count` texts "message n" (the members taking turns, or one sender). */
+    seed: (chatId: string, count: number, senderId?: string) => control('/messages/seed', { chatId, count, senderId }),
+    /** An API call of another user; resolves the envelope. */
+    async callAs(username: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+      return callJson(`${env.url}/api/v1${path}`, method, body, await tokenOf(username));
+    },
+    /** Sends a text as a user; resolves the message as the back end answered it. */
+    async sendAs(username: string, chatId: string, text: string, msgId?: string): Promise<Record<string, unknown>> {
+      const answer = await callJson(
+        `${env.url}/api/v1/message/send`,
+        'POST',
+        { chat_id: chatId, type: 1, content: { text }, ...(msgId ? { msg_id: msgId } : {}) },
+        await tokenOf(username),
+      );
+      return answer.data as Record<string, unknown>;
+    },
+    /** The logged API requests to a path below /api/v1. */
+    async requestsTo(path: string): Promise<LoggedRequest[]> {
+      return (await env.log()).filter((entry) => entry.path === `/api/v1${path}`);
+    },
+  };
+}
+
+export type ChatBackend = Awaited<ReturnType<typeof startChatBackend>>;

@@ -1,0 +1,73 @@
+/**
+ * The tabs of the tab shell, which of them are shown, and where a route
+ * that leads to an unavailable tab goes instead.
+ */
+import { resolveMediaUrl } from '@/shell/apiUrls';
+import { CONVERSATION_TAB_PATH } from '@/shell/routeGuards';
+
+type Lookup = (key: string) => string;
+
+export type TabName = 'contacts' | 'conversation' | 'discover' | 'portal' | 'mine';
+
+export interface PortalTab {
+  enabled: boolean;
+  title: string;
+  /** An absolute picture address, or "" for the globe icon. */
+  iconUrl: string;
+}
+
+export interface TabButton {
+  name: TabName;
+  href: string;
+  label: string;
+  icon: string;
+  chosenIcon: string;
+  /** The portal's picture in place of the icons, when it has one. */
+  iconUrl: string;
+}
+
+export const PORTAL_AT_START: PortalTab = { enabled: false, title: '网站', iconUrl: '' };
+
+/** The portal tab as the back end's settings configure it. */
+export function portalTabOf(
+  settings: { customPortalEnabled?: boolean; customPortalTitle?: string; customPortalUrl?: string; customPortalIconUrl?: string },
+  t: Lookup,
+): PortalTab {
+  const title = (settings.customPortalTitle ?? '').trim();
+  return {
+    enabled: settings.customPortalEnabled === true && (settings.customPortalUrl ?? '').trim() !== '',
+    title: title !== '' ? title : t('tabPortal'),
+    iconUrl: settings.customPortalIconUrl ? resolveMediaUrl(settings.customPortalIconUrl) : '',
+  };
+}
+
+/** The buttons of the bar, left to right. */
+export function tabButtons(options: { discover: boolean; portal: PortalTab }, t: Lookup): TabButton[] {
+  const tab = (name: TabName, label: string, icon: string, chosenIcon: string, iconUrl = ''): TabButton => ({
+    name,
+    href: `/tabs/${name}`,
+    label,
+    icon,
+    chosenIcon,
+    iconUrl,
+  });
+  return [
+    tab('contacts', t('tabContacts'), 'personOutline', 'person'),
+    tab('conversation', t('tabMessages'), 'chat', 'chatFilled'),
+    ...(options.discover ? [tab('discover', t('tabDiscover'), 'exploreOutline', 'explore')] : []),
+    ...(options.portal.enabled ? [tab('portal', options.portal.title, 'language', 'language', options.portal.iconUrl)] : []),
+    tab('mine', t('tabMine'), 'settingsOutline', 'settings'),
+  ];
+}
+
+/** A tab counts as chosen when the path holds "/tabs/" and its name. */
+export function isTabChosen(path: string, name: TabName): boolean {
+  return path.includes(`/tabs/${name}`);
+}
+
+/** Where a path that shows an unavailable tab must go instead, or null when it may stay. */
+export function unavailableTabRedirect(path: string, options: { discover: boolean; portalEnabled: boolean }): string | null {
+  if (!options.portalEnabled && path.includes('/tabs/portal')) return CONVERSATION_TAB_PATH;
+  if (!options.discover && path.includes('/tabs/discover')) return CONVERSATION_TAB_PATH;
+  return null;
+}
