@@ -121,9 +121,14 @@ try {
   for (const name of screenModules) {
     const { run } = await import(pathToFileURL(path.join(screenDir, name)).href);
     if (typeof run !== 'function') continue; // a shared helper, not a benchmark
-    browserRows.push(
-      ...(await run({ browser, appUrl: app.url, backendUrl: backend.url, deployment, runs: RUNS, median })),
-    );
+    try {
+      browserRows.push(
+        ...(await run({ browser, appUrl: app.url, backendUrl: backend.url, deployment, runs: RUNS, median })),
+      );
+    } catch (error) {
+      console.error(`[bench] ${name} failed:`, error);
+      browserRows.push([`${name.replace(/\.mjs$/, '')} (failed: see the bench output)`, '—']);
+    }
   }
 } finally {
   await browser.close();
