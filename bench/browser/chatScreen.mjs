@@ -62,7 +62,8 @@ function timeOpen(page, chatId) {
 
 /**
  * Scrolls the shown list to its top and waits until the older page is in and
- * painted; resolves the time taken and how far the top row on screen moved.
+ * painted; resolves the time taken and the largest distance the top row on
+ * screen moved in the 250 ms after that.
  */
 function prependOnce(page) {
   return page.evaluate(
@@ -70,27 +71,34 @@ function prependOnce(page) {
       new Promise((resolve, reject) => {
         const list = document.querySelector(`${shown} .message-list`);
         const head = () => document.querySelector(`${shown} .list-head`)?.textContent ?? '';
-        const listTop = list.getBoundingClientRect().top;
-        const visible = [...list.querySelectorAll('.message-row')].filter((row) => row.getBoundingClientRect().bottom > listTop + 40);
-        visible.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-        const anchor = visible[0];
-        const anchorId = anchor.getAttribute('data-msg-id');
-        const before = anchor.getBoundingClientRect().top;
+        const topOf = (id) => list.querySelector(`[data-msg-id="${CSS.escape(id)}"]`)?.getBoundingClientRect().top ?? Number.NaN;
+        let anchorId = '';
+        let before = 0;
         const start = performance.now();
-        let sawLoading = false;
         list.scrollTop = 0;
         const deadline = start + 15_000;
+        const settle = (loadedAt) => {
+          let jump = 0;
+          const sample = () => {
+            jump = Math.max(jump, Math.abs(topOf(anchorId) - before));
+            if (performance.now() - loadedAt < 250) requestAnimationFrame(sample);
+            else resolve({ ms: loadedAt - start, jump });
+          };
+          sample();
+        };
         const check = () => {
           if (performance.now() > deadline) return reject(new Error('older page did not arrive'));
-          if (head().includes('加载更早消息')) sawLoading = true;
-          else if (sawLoading) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const row = list.querySelector(`[data-msg-id="${CSS.escape(anchorId)}"]`);
-                const after = row ? row.getBoundingClientRect().top : Number.NaN;
-                resolve({ ms: performance.now() - start, jump: Math.abs(after - before) });
-              }),
-            );
+          if (head().includes('加载更早消息')) {
+            if (anchorId === '') {
+              // The view is at the top now: the first row drawn below the head is the one to keep in place.
+              const listTop = list.getBoundingClientRect().top;
+              const rows = [...list.querySelectorAll('.message-row')].filter((row) => row.getBoundingClientRect().bottom > listTop + 40);
+              rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+              anchorId = rows[0].getAttribute('data-msg-id');
+              before = topOf(anchorId);
+            }
+          } else if (anchorId !== '') {
+            requestAnimationFrame(() => setTimeout(() => settle(performance.now())));
             return;
           }
           requestAnimationFrame(check);
@@ -132,7 +140,8 @@ function longestMainTask(trace) {
   );
   let longest = 0;
   for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+    const isTask = event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';
+    if (!isTask || event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`)) continue;
     longest = Math.max(longest, (event.dur ?? 0) / 1000);
   }
   return longest;
@@ -160,13 +169,14 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     const opens = [];
     for (const id of openChats) opens.push(await timeOpen(page, id));
 
-    // An idle open chat: its timers are all that talk to the back end.
+    // An idle open chat: its timers talk to the back end, and so do the app's own (the conversation list, node checks).
     await page.waitForTimeout(1000);
     await call('log/clear', {});
     await page.waitForTimeout(IDLE_WINDOW_MS);
     const idleRequests = (await call('log')).requests.filter((request) => request.path.startsWith('/api/v1/'));
-    const idle = idleRequests.length;
-    if (process.env.CHAT_BENCH_DEBUG) console.error(idleRequests.map((r) => r.method + ' ' + r.path));
+    // The chat screen's own: its syncs, read pulls and presence lookups (not the conversation list or node checks).
+    const own = idleRequests.filter((request) => /^\/api\/v1\/(message|user|chat\/bench)/.test(request.path));
+    const perMinute = (count) => String(Math.round((count * 60_000) / IDLE_WINDOW_MS));
 
     // A message arriving in the open chat: push to paint, and the longest task meanwhile.
     const pushToPaint = [];
@@ -179,9 +189,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
       const sent = await sendAs(backendUrl, bob.token, openChats.at(-1), `traced ${i}`);
       await arrivalToPaint(page, sent.msg_id);
-      const trace = await browser.stopTracing();
-      if (process.env.CHAT_BENCH_DEBUG) (await import('node:fs')).writeFileSync('/tmp/trace.json', trace);
-      longestTasks.push(longestMainTask(trace));
+      longestTasks.push(longestMainTask(await browser.stopTracing()));
     }
 
     // Page back to a depth of 5,000, then time the pages put in front of it.
@@ -195,7 +203,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       [`Chat screen: put an older page in front of ${DEPTH.toLocaleString('en')} messages (median)`, ms(median(prepends.map((p) => p.ms)))],
       ['Chat screen: rows moved on screen by that page (largest)', `${Math.max(...prepends.map((p) => p.jump)).toFixed(1)} px`],
       ['Chat screen: longest main-thread task while a message arrives (median)', `${median(longestTasks).toFixed(1)} ms`],
-      ['Chat screen: requests per minute of an idle open chat', String(Math.round((idle * 60_000) / IDLE_WINDOW_MS))],
+      ['Chat screen: requests per minute of an idle open chat (its own / whole app)', `${perMinute(own.length)} / ${perMinute(idleRequests.length)}`],
       ['Chat screen: back end push to painted row (median)', ms(median(pushToPaint))],
     ];
   } finally {

@@ -70,8 +70,7 @@ export function useChatScreen(options: ChatScreenOptions) {
   const isGroupChat = (): boolean => kind.value !== 'direct';
   const isOneToOne = (): boolean => kind.value === 'direct';
 
-  // The presence is made after the timeline and the chat information, which reach it lazily.
-  let presence: PeerPresence;
+  // The presence is made after the timeline and the chat information, which reach it only when called.
 
   const info = useChatInfo({
     chatId,
@@ -88,7 +87,7 @@ export function useChatScreen(options: ChatScreenOptions) {
     peer: () => presence.timelineHooks,
     onHistoryCleared: () => pinBar.clear(),
   });
-  presence = usePeerPresence({
+  const presence: PeerPresence = usePeerPresence({
     chatId,
     conversation: () => chatConversation.value,
     isOneToOne,

@@ -43,7 +43,6 @@ function viewportAt(distance: number) {
     distanceFromBottom: () => distance,
     scrollTop: () => 0,
     scrollToBottom: () => void (calls.toBottom += 1),
-    holdAnchor: () => () => undefined,
     revealMessage: async (_index, rowId) => {
       calls.revealed.push(rowId);
       return true;

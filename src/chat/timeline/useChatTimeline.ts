@@ -220,7 +220,6 @@ export function useChatTimeline(options: ChatTimelineOptions) {
           hasMore.value = false;
           return;
         }
-        const restore = viewport?.holdAnchor();
         const added = timeline.prependOlder(sortMessages(page));
         if (added === 0) {
           hasMore.value = false;
@@ -228,13 +227,13 @@ export function useChatTimeline(options: ChatTimelineOptions) {
         }
         publish();
         hasMore.value = page.length >= PAGE_SIZE;
-        await nextTick();
-        restore?.();
       } catch (error) {
         console.warn('[TVR] load older messages failed', error);
       } finally {
-        if (started === generation) loadingOlder.value = false;
-        if (started === generation) olderLoad = null;
+        if (started === generation) {
+          loadingOlder.value = false;
+          olderLoad = null;
+        }
       }
     })();
     olderLoad = run;
@@ -243,15 +242,15 @@ export function useChatTimeline(options: ChatTimelineOptions) {
 
   // --- merging and sync ----------------------------------------------------
 
-  /** Merges messages of this chat; resolves how many were added. */
+  /** Merges messages of this chat (others are left out); resolves how many were added. */
   function mergeIncomingMessages(batch: readonly (TimelineMessage | null | undefined)[]): number {
     const id = chatId.value;
-    const own = batch.filter(
+    const ofThisChat = batch.filter(
       (message): message is TimelineMessage => !!message && (message.conversationID === '' || message.conversationID === id),
     );
-    if (own.length === 0 || id === '') return 0;
+    if (ofThisChat.length === 0 || id === '') return 0;
     const wasNearBottom = isNearBottom();
-    const added = timeline.merge(own, isOwn);
+    const added = timeline.merge(ofThisChat, isOwn);
     publish();
     if (added > 0) {
       const highest = timeline.highestSeq();
