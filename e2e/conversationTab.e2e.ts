@@ -150,7 +150,7 @@ describe('conversation tab', () => {
     await expect(row(page, group).locator('.row-tag').textContent()).resolves.toContain('群组');
     await expect(row(page, channel).locator('.row-tag').textContent()).resolves.toContain('频道');
     // The tab bar shows the unread total.
-    await expect(page.locator('.tab-conversation ion-badge').textContent()).resolves.toContain('3');
+    await expect(page.locator('.tab-conversation .tab-badge').textContent()).resolves.toContain('3');
 
     const bob = await backend.login('bob');
     const sentAt = Date.now();
@@ -160,7 +160,7 @@ describe('conversation tab', () => {
     const moved = (await shownRows(page))[0];
     expect(moved.badge).toBe('1');
     expect(moved.preview).toContain('urgent');
-    await expect(page.locator('.tab-conversation ion-badge').textContent()).resolves.toContain('4');
+    await expect(page.locator('.tab-conversation .tab-badge').textContent()).resolves.toContain('4');
     expect(errors).toEqual([]);
   });
 
@@ -293,11 +293,11 @@ describe('tab shell', () => {
     await page.locator('.conversation-tab .empty-state').waitFor();
     await expect(page.locator('.conversation-tab .empty-state p').textContent()).resolves.toBe('暂无会话');
     expect(await tabNames(page)).toEqual(['contacts', 'conversation', 'discover', 'mine']);
-    await expect(page.locator('.tab-conversation ion-badge').count()).resolves.toBe(0);
+    await expect(page.locator('.tab-conversation .tab-badge').count()).resolves.toBe(0);
 
     await page.locator('.tab-contacts').click();
     await waitUntil(async () => (await page.evaluate(() => location.hash)) === '#/tabs/contacts');
-    await waitUntil(async () => (await page.locator('.tab-contacts ion-badge').textContent().catch(() => ''))?.trim() === '1');
+    await waitUntil(async () => (await page.locator('.tab-contacts .tab-badge').textContent().catch(() => ''))?.trim() === '1');
     await expect(page.locator('.tab-contacts.chosen').count()).resolves.toBe(1);
   });
 
