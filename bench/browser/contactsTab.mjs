@@ -1,6 +1,7 @@
 // The contacts tab with 500, 2,000 and 5,000 friends with Chinese names:
 // time from entering the tab to its first painted rows, and from a
 // keystroke in the contacts search to the painted result.
+import { signedInPage, testControls } from './signIn.mjs';
 
 const SIZES = [500, 2000, 5000];
 const CONTACT_PAGE = 500;
@@ -14,52 +15,6 @@ function chineseName(index) {
   const first = GIVEN[Math.floor(index / SURNAMES.length) % GIVEN.length];
   const second = GIVEN[(index * 7 + 3) % GIVEN.length];
   return index % 3 === 0 ? `${surname}${first}` : `${surname}${first}${second}`;
-}
-
-function controls(backendUrl) {
-  return async function call(path, body) {
-    const res = await fetch(`${backendUrl}/__test/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: HTTP ${res.status}`);
-    return res.json();
-  };
-}
-
-/** A fresh page signed in as `username`: the session goes into the app's storage before the app starts. */
-async function signedInPage(browser, appUrl, backendUrl, call, username) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const { token, user } = await call('login', { username });
-  await page.goto(`${appUrl}/__harness`);
-  await page.evaluate(
-    ({ session, node }) =>
-      new Promise((resolve, reject) => {
-        localStorage.setItem('IM_USERID_SYNC', session.IM_USERID);
-        // A fresh cached node skips the discovery, which is not what is measured here.
-        localStorage.setItem('svc_disc_node_v1_corven', node);
-        localStorage.setItem('svc_disc_time_v1_corven', String(Date.now()));
-        const open = indexedDB.open('Vastrel-H5-Config', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('keyvaluepairs');
-          open.result.createObjectStore('local-forage-detect-blob-support');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-          for (const [key, value] of Object.entries(session)) tx.objectStore('keyvaluepairs').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { session: { IM_TOKEN: token, IM_CHAT_TOKEN: token, IM_USERID: user.uuid }, node: backendUrl },
-  );
-  return { context, page };
 }
 
 /** Enters the contacts tab from another screen; resolves the milliseconds until its first rows are painted. */
@@ -109,7 +64,7 @@ const msText = (ms) => `${Math.round(ms)} ms`;
 const preciseMs = (ms) => (ms >= 10 ? `${Math.round(ms)} ms` : `${ms.toFixed(1)} ms`);
 
 export async function run({ browser, appUrl, backendUrl, runs, median }) {
-  const call = controls(backendUrl);
+  const call = testControls(backendUrl);
   const rows = [];
   for (const size of SIZES) {
     await call('reset', {});
@@ -120,7 +75,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     const entries = [];
     const keystrokes = [];
     for (let i = 0; i < runs; i += 1) {
-      const { context, page } = await signedInPage(browser, appUrl, backendUrl, call, 'alice');
+      const { context, page } = await signedInPage(browser, { appUrl, backendUrl, username: 'alice' });
       try {
         await page.goto(`${appUrl}/#/contacts/groups`);
         await page.waitForFunction(() => performance.getEntriesByName('velmo:mounted').length > 0, undefined, { timeout: 30_000 });
