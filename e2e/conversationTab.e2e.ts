@@ -211,6 +211,22 @@ describe('conversation tab', () => {
     await waitUntil(async () => !(await shownIds(page)).includes(channel));
   });
 
+  it('stops polling while a chat is open over the tabs and starts again on return', async () => {
+    const { direct } = await seedConversations();
+    const { page } = await openConversationTab();
+    const listRequests = async () => (await backend.log()).filter((r) => r.path === '/api/v1/chat/list').length;
+
+    await row(page, direct).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/chat/'));
+    await backend.clearLog();
+    await page.waitForTimeout(4_500);
+    expect(await listRequests()).toBe(0);
+
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/tabs/conversation');
+    await waitUntil(async () => (await listRequests()) > 0, 6_000);
+  });
+
   it('a touch that moves before the long press opens nothing, and a tap opens the chat', async () => {
     const { direct } = await seedConversations();
     const { page } = await openConversationTab();
