@@ -2,7 +2,7 @@
 // an older page in front of 5,000 loaded messages and how far that moves the
 // rows on screen; the longest main-thread task while a message arrives; the
 // requests an idle open chat makes per minute; and the time from the back
-// end's push to the painted row.
+// end's push to the painted row; and the heap once 200 pages have been paged back.
 import { signedInPage, testControls } from './signIn.mjs';
 
 const SHOWN = '.chat-page:not(.ion-page-hidden)';
@@ -32,6 +32,18 @@ const RECORD_ARRIVALS = () => {
 };
 
 const ms = (value) => `${Math.round(value)} ms`;
+
+/** The page's JavaScript heap in use after a full garbage collection, in MB. */
+async function heapUsedMb(context, page) {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
 
 async function sendAs(backendUrl, token, chatId, text) {
   const res = await fetch(`${backendUrl}/api/v1/message/send`, {
@@ -197,6 +209,11 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     while ((await smallestDrawnSeq(page)) > DEEP_MESSAGES - DEPTH) await prependOnce(page);
     const prepends = [];
     for (let i = 0; i < runs; i += 1) prepends.push(await prependOnce(page));
+    // On to the first message: all 200 pages of 50 paged back (a page that
+    // does not come means the history has begun).
+    const heapAtDepth = await heapUsedMb(context, page);
+    for (let more = true; more; ) more = await prependOnce(page).then(() => true, () => false);
+    const heapAllPages = await heapUsedMb(context, page);
 
     return [
       ['Chat screen: open a chat and paint its first page (median)', ms(median(opens))],
@@ -205,6 +222,10 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       ['Chat screen: longest main-thread task while a message arrives (median)', `${median(longestTasks).toFixed(1)} ms`],
       ['Chat screen: requests per minute of an idle open chat (its own / whole app)', `${perMinute(own.length)} / ${perMinute(idleRequests.length)}`],
       ['Chat screen: back end push to painted row (median)', ms(median(pushToPaint))],
+      [
+        `Chat screen: JS heap after paging back ${DEEP_MESSAGES.toLocaleString('en')} messages (200 pages; at depth ${DEPTH.toLocaleString('en')})`,
+        `${heapAllPages.toFixed(1)} MB (${heapAtDepth.toFixed(1)} MB)`,
+      ],
     ];
   } finally {
     await context.close();
