@@ -6,6 +6,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { fetchMyProfile } from '@/services/messages';
 import { getUserId } from '@/shell/session';
+import { singleFlight } from '@/shell/singleFlight';
 import { mergeNonEmpty } from './mergeNonEmpty';
 import { profileFields, type SelfInfo } from './selfInfo';
 
@@ -21,7 +22,6 @@ async function storedUserId(): Promise<string> {
 
 export const useUserStore = defineStore('user', () => {
   const selfInfo = ref<SelfInfo>({});
-  let running: Promise<SelfInfo> | null = null;
 
   async function loadSelfInfo(): Promise<SelfInfo> {
     let info: SelfInfo = { ...selfInfo.value };
@@ -39,14 +39,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /** Loads the own profile into `selfInfo` and resolves it; calls made while a load runs share it. Never rejects. */
-  function getSelfInfoByReq(): Promise<SelfInfo> {
-    if (running) return running;
-    const run = loadSelfInfo().finally(() => {
-      if (running === run) running = null;
-    });
-    running = run;
-    return run;
-  }
+  const getSelfInfoByReq: () => Promise<SelfInfo> = singleFlight(loadSelfInfo);
 
   /** Merges a patch into `selfInfo`; missing, null and empty-text values are skipped. */
   function updateSelfInfo(patch: object): void {
