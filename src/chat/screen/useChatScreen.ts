@@ -27,6 +27,7 @@ import { useChatInfo } from '@/chat/header/useChatInfo';
 import { useTypingUsers } from '@/chat/header/useTypingUsers';
 import { usePeerPresence, type PeerPresence } from '@/chat/presence/usePeerPresence';
 import { useChatTimeline } from '@/chat/timeline/useChatTimeline';
+import { useBurnAfterRead } from '@/chat/rows/useBurnAfterRead';
 
 export const PRESENCE_INTERVAL_MS = 8000;
 export const SYNC_INTERVAL_MS = 2000;
@@ -86,7 +87,9 @@ export function useChatScreen(options: ChatScreenOptions) {
     conversation: () => chatConversation.value,
     peer: () => presence.timelineHooks,
     onHistoryCleared: () => pinBar.clear(),
+    stopBurnCountdown: (id) => burn.stopBurnCountdown(id),
   });
+  const burn = useBurnAfterRead({ chatId, timeline });
   const presence: PeerPresence = usePeerPresence({
     chatId,
     conversation: () => chatConversation.value,
@@ -235,6 +238,7 @@ export function useChatScreen(options: ChatScreenOptions) {
     document.removeEventListener('visibilitychange', onVisibilityChange);
     for (const [name, listener] of windowListeners) window.removeEventListener(name, listener);
     timeline.stopTimers();
+    burn.stopBurnCountdown();
     typing.clear();
     if (conversations.shownConversationID === leftId) conversations.setShownConversation(null);
   }
@@ -271,6 +275,7 @@ export function useChatScreen(options: ChatScreenOptions) {
     fontScale,
     listBackground,
     timeline,
+    burn,
     presence,
     info,
     typing,

@@ -503,6 +503,13 @@ export function useChatTimeline(options: ChatTimelineOptions) {
     if (timeline.remove([id]).length > 0) publish();
   }
 
+  /** Replaces the message with this client or server id by what `change` makes of it; false when none is held. */
+  function updateMessage(id: string, change: (message: TimelineMessage) => TimelineMessage): boolean {
+    const held = timeline.update(id, change);
+    if (held) publish();
+    return held;
+  }
+
   // --- lifecycle -----------------------------------------------------------
 
   /** Stops the timers this timeline started itself (the delayed syncs and the focus highlight). */
@@ -564,6 +571,7 @@ export function useChatTimeline(options: ChatTimelineOptions) {
     addEcho,
     replaceEcho,
     removeMessage,
+    updateMessage,
     stopTimers,
     reset,
   };

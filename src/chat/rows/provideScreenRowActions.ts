@@ -1,0 +1,20 @@
+/** Gives the rows of one chat screen their actions: the user's reactions, burn-after-read opening and voice playback. */
+import { useUserStore } from '@/services/stores/userStore';
+import type { ChatScreen } from '@/chat/screen/useChatScreen';
+import { provideRowActions } from './rowActions';
+import { useReactions } from './useReactions';
+import { useVoicePlayback } from './useVoicePlayback';
+
+export function provideScreenRowActions(screen: ChatScreen, showToast: (text: string) => void) {
+  const users = useUserStore();
+  const reactions = useReactions({
+    chatId: screen.chatId,
+    selfId: screen.selfId,
+    selfName: () => users.selfInfo.nickname ?? '',
+    applyReactionLocally: screen.timeline.applyReactionLocally,
+    showToast,
+  });
+  const voice = useVoicePlayback(showToast);
+  provideRowActions({ toggleOwnReaction: reactions.toggleOwnReaction, openBurnMessage: screen.burn.openBurnMessage, voice });
+  return { reactions, voice };
+}
