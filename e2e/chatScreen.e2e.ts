@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { backend, e2eEnv, openApp, twoContexts, waitForMount, type SignedInUser } from './harness';
-
-const NODE_KEY = 'svc_disc_node_v1_corven';
-const TIME_KEY = 'svc_disc_time_v1_corven';
+import { SHOWN, rowTexts, seedChat, sendAs, signedInAt, waitForRow } from './chatSupport';
+import { backend, twoContexts } from './harness';
 
 let browser: Browser;
 let contexts: BrowserContext[] = [];
@@ -26,61 +24,8 @@ interface Seeded {
   last_seq: number;
 }
 
-async function seedChat(owner: string, member: string, id = `dm-${owner}-${member}`): Promise<string> {
-  await backend.call('chat', { id, type: 1, owner, members: [member] });
-  return id;
-}
-
 const seedMessages = (chatId: string, count: number, senderId?: string) =>
   backend.call<Seeded>('messages/seed', { chatId, count, senderId });
-
-async function sendAs(user: SignedInUser, chatId: string, text: string): Promise<{ msg_id: string; seq: number }> {
-  const res = await fetch(`${e2eEnv().backendUrl}/api/v1/message/send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: JSON.stringify({ chat_id: chatId, type: 1, content: { text } }),
-  });
-  const body = (await res.json()) as { code: number; data: { msg_id: string; seq: number } };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-/** Signs in through the splash screen (so the socket is live), then opens a hash route. */
-async function signedInAt(context: BrowserContext, username: string, hash: string): Promise<{ page: Page; user: SignedInUser }> {
-  const { builtinOrigin } = e2eEnv();
-  const { page, user } = await openApp(context, {
-    signInAs: username,
-    hash: '#/splash',
-    local: { [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now()) },
-  });
-  await waitForMount(page);
-  await page.waitForFunction(() => location.hash.startsWith('#/tabs/'), undefined, { timeout: 20_000 });
-  await page.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  return { page, user: user! };
-}
-
-const SHOWN = '.chat-page:not(.ion-page-hidden)';
-
-/** The texts of the rows the shown chat page draws, top to bottom. */
-function rowTexts(page: Page): Promise<string[]> {
-  return page.$$eval(`${SHOWN} .message-row`, (rows) =>
-    rows
-      .map((row) => ({ top: row.getBoundingClientRect().top, text: row.querySelector('.message-text, .system-tip')?.textContent?.trim() ?? '' }))
-      .sort((a, b) => a.top - b.top)
-      .map((row) => row.text),
-  );
-}
-
-async function waitForRow(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    ({ shown, wanted }) =>
-      [...document.querySelectorAll(`${shown} .message-text`)].some((node) => node.textContent?.trim() === wanted),
-    { shown: SHOWN, wanted: text },
-    { timeout: 20_000 },
-  );
-}
 
 /** The top of the row element in the list's view, or null when it is not drawn. */
 function rowTop(page: Page, msgId: string): Promise<number | null> {
@@ -106,7 +51,7 @@ describe('chat screen', () => {
     const { page: pageA } = await signedInAt(contextA, 'alice', `#/chat/${chatId}`);
     await waitForRow(pageA, 'message 3');
 
-    const sent = await sendAs(bob, chatId, 'hello from bob');
+    const sent = await sendAs(bob, chatId, { content: { text: 'hello from bob' } });
     await waitForRow(pageA, 'hello from bob');
     // Syncs keep running; the message must stay a single row below the history.
     await pageA.waitForTimeout(2500);
@@ -199,7 +144,7 @@ describe('chat screen', () => {
     const chatId = await seedChat('alice', 'bob');
     const bob = await backend.login('bob');
     const markup = '<img src=x onerror=alert(1)>\nline two';
-    await sendAs(bob, chatId, markup);
+    await sendAs(bob, chatId, { content: { text: markup } });
     const { page } = await signedInAt(contexts[0], 'alice', `#/chat/${chatId}`);
     let dialogs = 0;
     page.on('dialog', (dialog) => {

@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { backend, e2eEnv, openApp, twoContexts, waitForMount, type SignedInUser } from './harness';
-
-const NODE_KEY = 'svc_disc_node_v1_corven';
-const TIME_KEY = 'svc_disc_time_v1_corven';
-const SHOWN = '.chat-page:not(.ion-page-hidden)';
-const INPUT = `${SHOWN} .composer-input`;
+import { INPUT, SHOWN, goTo, rowsWithText, seedChat, sendPicture, signedInAt, typeAndSend } from './chatSupport';
+import { backend, twoContexts } from './harness';
 
 let browser: Browser;
 let contexts: BrowserContext[] = [];
@@ -22,71 +18,6 @@ beforeEach(async () => {
   await Promise.all(contexts.map((context) => context.close()));
   contexts = await twoContexts(browser);
 });
-
-async function seedChat(owner: string, member: string): Promise<string> {
-  const id = `dm-${owner}-${member}`;
-  await backend.call('chat', { id, type: 1, owner, members: [member] });
-  return id;
-}
-
-async function api<T>(user: SignedInUser, path: string, init: RequestInit): Promise<T> {
-  const res = await fetch(`${e2eEnv().backendUrl}/api/v1${path}`, {
-    ...init,
-    headers: { Authorization: `Bearer ${user.token}`, ...(init.headers ?? {}) },
-  });
-  const body = (await res.json()) as { code: number; data: T };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-/** A picture the peer uploads and sends through the REST API. */
-async function sendPicture(user: SignedInUser, chatId: string, name: string): Promise<string> {
-  const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
-  const form = new FormData();
-  form.append('file', new Blob([png], { type: 'image/png' }), name);
-  const uploaded = await api<{ url: string }>(user, '/upload/image', { method: 'POST', body: form });
-  const sent = await api<{ msg_id: string }>(user, '/message/send', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ chat_id: chatId, type: 2, content: { media: { url: uploaded.url, size: png.length, mime_type: 'image/png' } } }),
-  });
-  return sent.msg_id;
-}
-
-/** Signs in through the splash screen (so the socket is live), then opens a hash route. */
-async function signedInAt(context: BrowserContext, username: string, hash: string): Promise<{ page: Page; user: SignedInUser }> {
-  const { builtinOrigin } = e2eEnv();
-  const { page, user } = await openApp(context, {
-    signInAs: username,
-    hash: '#/splash',
-    local: { [NODE_KEY]: builtinOrigin, [TIME_KEY]: String(Date.now()) },
-  });
-  await waitForMount(page);
-  await page.waitForFunction(() => location.hash.startsWith('#/tabs/'), undefined, { timeout: 20_000 });
-  await goTo(page, hash);
-  return { page, user: user! };
-}
-
-async function goTo(page: Page, hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  if (hash.startsWith('#/chat/')) await page.waitForSelector(INPUT, { timeout: 20_000 });
-}
-
-/** How many rows of the shown chat read exactly this text. */
-function rowsWithText(page: Page, text: string): Promise<number> {
-  return page.$$eval(
-    `${SHOWN} .message-text`,
-    (nodes, wanted) => nodes.filter((node) => node.textContent?.trim() === wanted).length,
-    text,
-  );
-}
-
-async function typeAndSend(page: Page, text: string): Promise<void> {
-  await page.fill(INPUT, text);
-  await page.press(INPUT, 'Enter');
-}
 
 describe('composer', () => {
   it('removes the echo of a failed send and puts the text back', async () => {

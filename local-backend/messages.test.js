@@ -282,6 +282,69 @@ describe('history pages and sync', () => {
   });
 });
 
+describe('the seed control', () => {
+  /** @param {Record<string, unknown>} body */
+  const seed = (body) => kit.client.request('/__test/messages/seed', { method: 'POST', body });
+
+  it('seeds messages of any sendable kind with the content as given, and numbered texts otherwise', async () => {
+    const alice = await kit.signIn('alice');
+    const { chat } = await kit.seedChat({ owner: 'alice', members: ['bob'] });
+    const sticker = { sticker: { pack_id: 'builtin', sticker_id: 'joy', emoji: '😂' } };
+    await kit.client.control('messages/seed', { chatId: chat.id, count: 2, type: 8, content: sticker, senderId: 'bob' });
+    await kit.client.control('messages/seed', { chatId: chat.id, type: 1, content: { text: 'see https://example.com' } });
+    await kit.client.control('messages/seed', { chatId: chat.id, count: 2, text: 'note' });
+
+    const list = (await listed(alice, chat.id)).list;
+    expect(list.map((/** @type {any} */ m) => [m.type, m.content])).toEqual([
+      [8, sticker], [8, sticker], [1, { text: 'see https://example.com' }], [1, { text: 'note 1' }], [1, { text: 'note 2' }],
+    ]);
+    // Each message holds its own copy.
+    const stored = backend.store.messages.get(chat.id) ?? [];
+    expect(stored[0].content).not.toBe(stored[1].content);
+  });
+
+  it.each([
+    ['seconds alone', { burnAfterSeconds: 2 }, { burn_after_read: true, burn_after_seconds: 2 }],
+    ['the flag alone', { burnAfterRead: true }, { burn_after_read: true, burn_after_seconds: 0 }],
+  ])('hands a burn-after-read message seeded with %s to every reader, in pages and in sync', async (_label, fields, burn) => {
+    const alice = await kit.signIn('alice');
+    const bob = await kit.signIn('bob');
+    const { chat } = await kit.seedChat({ owner: 'alice', members: ['bob'] });
+    await kit.client.control('messages/seed', { chatId: chat.id, senderId: 'bob', ...fields });
+    expect((await listed(alice, chat.id)).list[0]).toMatchObject(burn);
+    expect((await bob.call('POST', '/message/sync', { chat_id: chat.id, last_seq: 0 })).body.data.list[0]).toMatchObject(burn);
+  });
+
+  it('leaves the burn fields off seeded and sent messages that do not burn', async () => {
+    const alice = await kit.signIn('alice');
+    const { chat } = await kit.seedChat({ owner: 'alice' });
+    await kit.client.control('messages/seed', { chatId: chat.id, burnAfterRead: false, burnAfterSeconds: 5 });
+    await kit.client.control('messages/seed', { chatId: chat.id });
+    const sent = (await send(alice, chat.id, { burn_after_read: true, burn_after_seconds: 3 })).body.data;
+    expect(sent).not.toHaveProperty('burn_after_read');
+    for (const message of (await listed(alice, chat.id)).list) {
+      expect(message).not.toHaveProperty('burn_after_read');
+      expect(message).not.toHaveProperty('burn_after_seconds');
+    }
+  });
+
+  it.each([
+    ['a system type', { type: 99, content: { text: 'x' } }],
+    ['a type as text', { type: '2', content: { media: { url: '/p.png' } } }],
+    ['a picture without content', { type: 2 }],
+    ['content that is a list', { content: ['x'] }],
+    ['content that is a text', { content: 'hello' }],
+    ['negative burn seconds', { burnAfterSeconds: -1 }],
+    ['fractional burn seconds', { burnAfterSeconds: 1.5 }],
+    ['a burn flag that is not a boolean', { burnAfterRead: 'yes' }],
+  ])('refuses %s and seeds nothing', async (_label, fields) => {
+    const { chat } = await kit.seedChat({ owner: 'alice' });
+    const answer = await seed({ chatId: chat.id, ...fields });
+    expect(answer.status).toBe(400);
+    expect(backend.store.messages.get(chat.id) ?? []).toEqual([]);
+  });
+});
+
 describe('read positions', () => {
   it('moves the reader\'s position, tells the others, and shows the sender their messages as read', async () => {
     const alice = await kit.signIn('alice');

@@ -9,7 +9,8 @@
  * payload, kept as the client sent it and never read), created_at (ISO text),
  * is_revoked, revoked_by, revoked_at, is_edited, edited_at,
  * reactions [{emoji, user_id}], forwarded_from? {chat_id, msg_id, sender_id},
- * deleted_for [uuids that deleted it for themselves]}`.
+ * deleted_for [uuids that deleted it for themselves], burn_after_read?,
+ * burn_after_seconds? (both only on burn-after-read messages)}`.
  * A sealed message has `e2ee` and no `content`.
  */
 import { membersOf } from '../chats/chatRecords.js';
@@ -38,6 +39,8 @@ import { clearedUpToSeqOf } from './clearedHistory.js';
  * @property {{ emoji: string, user_id: string }[]} reactions
  * @property {{ chat_id: string, msg_id: string, sender_id: string }} [forwarded_from]
  * @property {string[]} deleted_for
+ * @property {boolean} [burn_after_read]
+ * @property {number} [burn_after_seconds] 0 leaves the countdown to the reader
  */
 
 export const TYPE_TEXT = 1;
@@ -89,7 +92,8 @@ export function findMessage(messages, msgId) {
  * @param {Store} store
  * @param {{ chatId: string, msgId: string, senderId: string, type: number, content?: Record<string, unknown>,
  *   replyTo?: Record<string, unknown>, mentions?: string[], e2ee?: Record<string, unknown>,
- *   forwardedFrom?: StoredMessage['forwarded_from'], at?: number }} fields
+ *   forwardedFrom?: StoredMessage['forwarded_from'], burnAfterRead?: boolean, burnAfterSeconds?: number,
+ *   at?: number }} fields
  * @returns {StoredMessage}
  */
 export function appendMessage(store, fields) {
@@ -115,6 +119,7 @@ export function appendMessage(store, fields) {
     reactions: [],
     ...(fields.forwardedFrom ? { forwarded_from: fields.forwardedFrom } : {}),
     deleted_for: [],
+    ...(fields.burnAfterRead ? { burn_after_read: true, burn_after_seconds: fields.burnAfterSeconds ?? 0 } : {}),
   };
   messages.push(message);
   return message;
@@ -218,6 +223,7 @@ export function messageView(message, { store, readerId, ownReadSeq, othersReadSe
     is_edited: message.is_edited,
     ...(message.is_edited ? { edited_at: message.edited_at } : {}),
     ...(message.forwarded_from ? { forwarded_from: message.forwarded_from } : {}),
+    ...(message.burn_after_read ? { burn_after_read: true, burn_after_seconds: message.burn_after_seconds ?? 0 } : {}),
     created_at: message.created_at,
     status: isRead ? 3 : 2,
     is_read: isRead,
