@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { backend, twoContexts } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backend } from './harness';
 import { SHOWN, api, goTo, postAs, seedChat, sendAs, signedInAt, waitForRow } from './chatSupport';
+import { useTwoUsers } from './twoUsers';
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = await twoContexts(browser);
-});
+const contexts = useTwoUsers();
 
 const PIN_BAR = `${SHOWN} .pin-bar`;
 const BANNER = `${SHOWN} .announcement-banner`;

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SHOWN, rowTexts, seedChat, sendAs, signedInAt, waitForRow } from './chatSupport';
-import { backend, twoContexts } from './harness';
+import { backend } from './harness';
+import { useTwoUsers } from './twoUsers';
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = await twoContexts(browser);
-});
+const contexts = useTwoUsers();
 
 interface Seeded {
   first_seq: number;

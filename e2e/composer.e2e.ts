@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
 import { INPUT, SHOWN, goTo, rowsWithText, seedChat, sendPicture, signedInAt, typeAndSend } from './chatSupport';
-import { backend, twoContexts } from './harness';
+import { backend } from './harness';
+import { useTwoUsers } from './twoUsers';
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = await twoContexts(browser);
-});
+const contexts = useTwoUsers();
 
 describe('composer', () => {
   it('removes the echo of a failed send and puts the text back', async () => {

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { seedDemoChats } from '../scripts/demoChats.mjs';
-import { launchChromium } from './chromium';
-import { backend, e2eEnv, twoContexts } from './harness';
+import { backend, e2eEnv } from './harness';
 import { SHOWN, INPUT, signedInThroughLogin, typeAndSend, waitForRow } from './chatSupport';
+import { useTwoUsers } from './twoUsers';
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = await twoContexts(browser);
-});
+const contexts = useTwoUsers();
 
 /** Opens the conversation of that name from the conversation tab, as a demo user would. */
 async function openConversation(page: Page, name: string): Promise<void> {

@@ -1,38 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
-import {
-  INPUT,
-  api,
-  PNG_BYTES,
-  SHOWN,
-  nextSync,
-  postAs,
-  seedChat,
-  sendAs,
-  signedInAt,
-  signedInThroughLogin,
-  typeAndSend,
-  upload,
-  waitForRow,
-} from './chatSupport';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { INPUT, api, PNG_BYTES, SHOWN, nextSync, postAs, seedChat, sendAs, signedInAt, signedInThroughLogin, typeAndSend, upload, waitForRow } from './chatSupport';
 import { backend, type LoggedRequest, type SignedInUser } from './harness';
 import { chipsOf, rowSummaries } from './rowSummaries';
+import { useTwoUsers } from './twoUsers';
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [await browser.newContext(), await browser.newContext()];
-});
+const contexts = useTwoUsers();
 
 const POLL = { timeout: 20_000, interval: 100 };
 
