@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref, type EffectScope } from 'vue';
 import type { ConversationRecord } from '@/services/records';
 import { useContactStore } from '@/services/stores/contactStore';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useConnectStore } from '@/shell/connect';
-import { disconnectTavrinWs } from '@/shell/wsClient';
-import { startChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { PEER_ACTIVE_WINDOW_MS, usePeerPresence } from './usePeerPresence';
 
 const T = Date.parse('2025-06-01T12:00:00Z');
@@ -16,14 +15,7 @@ let alice: string;
 let bob: string;
 let scope: EffectScope;
 
-beforeAll(async () => {
-  env = await startChatBackend();
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useChatBackend((started) => (env = started));
 beforeEach(async () => {
   alice = await env.freshSignIn('alice');
   bob = ((await env.control('/login', { username: 'bob' })) as { user: { uuid: string } }).user.uuid;

@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { toChatMessage } from '@/services/records';
-import { disconnectTavrinWs } from '@/shell/wsClient';
-import { startChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { mountRowsScreen, type RowsScreen } from './testing/rowsScreen';
 
 let env: ChatBackend;
 let view: RowsScreen | null = null;
 let chatId: string;
 
-beforeAll(async () => {
-  env = await startChatBackend();
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useChatBackend((started) => (env = started));
 beforeEach(async () => {
   await env.freshSignIn('alice');
   chatId = await env.chat(['alice', 'bob']);

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { disconnectTavrinWs } from '@/shell/wsClient';
 import type { Injection } from '@/shell/testing/localBackendHarness';
-import { startChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { mountRowsScreen, type RowsScreen } from './testing/rowsScreen';
 
 let env: ChatBackend;
@@ -10,14 +9,7 @@ let view: RowsScreen | null = null;
 let chatId: string;
 let msgId: string;
 
-beforeAll(async () => {
-  env = await startChatBackend();
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useChatBackend((started) => (env = started));
 beforeEach(async () => {
   await env.freshSignIn('alice');
   chatId = await env.chat(['alice', 'bob']);

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref, type EffectScope } from 'vue';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { disconnectTavrinWs } from '@/shell/wsClient';
-import { startChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { conversationStub, useChatScreen, type ChatScreen } from './useChatScreen';
 
 let env: ChatBackend;
@@ -12,14 +11,7 @@ let scope: EffectScope | null = null;
 let screen: ChatScreen | null = null;
 let toasts: string[] = [];
 
-beforeAll(async () => {
-  env = await startChatBackend();
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useChatBackend((started) => (env = started));
 beforeEach(async () => {
   alice = await env.freshSignIn('alice');
   toasts = [];

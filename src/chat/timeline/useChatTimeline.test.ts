@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref, type EffectScope } from 'vue';
 import { toChatMessage, type ChatMessage, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { disconnectTavrinWs } from '@/shell/wsClient';
-import { startChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import type { TimelineMessage } from './timelineTypes';
 import type { TimelineViewport } from './timelineViewport';
 import { scrollButtonLabel, useChatTimeline } from './useChatTimeline';
@@ -14,14 +13,7 @@ let bob: string;
 let scopes: EffectScope[] = [];
 let opened: { reset(): void }[] = [];
 
-beforeAll(async () => {
-  env = await startChatBackend();
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useChatBackend((started) => (env = started));
 beforeEach(async () => {
   alice = await env.freshSignIn('alice');
   bob = (await env.control('/login', { username: 'bob' }) as { user: { uuid: string } }).user.uuid;
