@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, e2eEnv, openApp, waitForMount } from './harness';
 
 const NODE_KEY = 'svc_disc_node_v1_corven';
 const TIME_KEY = 'svc_disc_time_v1_corven';
 
-let browser: Browser;
+const browser = useChromium();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await backend.reset();
   await context?.close();
-  context = await browser.newContext();
+  context = await browser().newContext();
 });
 
 function hostOf(origin: string): string {

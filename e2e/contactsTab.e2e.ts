@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, e2eEnv, openApp } from './harness';
 
-let browser: Browser;
+const browser = useChromium();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await backend.reset();
   await context?.close();
   // Tall enough to show every row of the small fixtures without scrolling.
-  context = await browser.newContext({ viewport: { width: 390, height: 1200 } });
+  context = await browser().newContext({ viewport: { width: 390, height: 1200 } });
 });
 
 interface SeededUser {

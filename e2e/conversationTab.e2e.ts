@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, e2eEnv, openApp, type SignedInUser } from './harness';
 
-let browser: Browser;
+const browser = useChromium();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await backend.reset();
-  context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
+  context = await browser().newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
 });
 afterEach(async () => {
   await context?.close();

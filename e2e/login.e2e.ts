@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, e2eEnv, openApp, twoContexts, type LoggedRequest, type SignedInUser } from './harness';
 
 const NODE_KEY = 'svc_disc_node_v1_corven';
@@ -8,15 +8,9 @@ const TIME_KEY = 'svc_disc_time_v1_corven';
 /** A public key in the Web Push format; the browser's push service is stood in for below. */
 const VAPID_KEY = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U';
 
-let browser: Browser;
+const browser = useChromium();
 let contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await backend.reset();
   for (const context of contexts) await context.close();
@@ -29,7 +23,7 @@ beforeEach(async () => {
  * English, with the API node cached so start-up does not wait for discovery.
  */
 async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   contexts.push(context);
   await context.grantPermissions(['notifications'], { origin: e2eEnv().appUrl });
   await context.addInitScript(() => {
@@ -180,7 +174,7 @@ describe('signing in through the login screen', () => {
 
 describe('two users', () => {
   it("a message that A sends reaches B: B's unread total rises and tvr:new_message fires in B's page; A's own stays unread-free", async () => {
-    const [contextA, contextB] = await twoContexts(browser);
+    const [contextA, contextB] = await twoContexts(browser());
     contexts.push(contextA, contextB);
     const chat = await backend.call<{ chat: { id: string } }>('chat', { owner: 'alice', type: 1, members: ['bob'] });
     const pages = await Promise.all([

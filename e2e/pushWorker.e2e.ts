@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, e2eEnv, openApp } from './harness';
 
 interface ShownNotification {
@@ -29,19 +29,13 @@ interface WorkerScope {
   foreignPosts: unknown[];
 }
 
-let browser: Browser;
+const browser = useChromium();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await backend.reset();
   await context?.close();
-  context = await browser.newContext();
+  context = await browser().newContext();
   await context.grantPermissions(['notifications'], { origin: e2eEnv().appUrl });
 });
 

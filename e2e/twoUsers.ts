@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { beforeEach } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, twoContexts } from './harness';
 
 /**
@@ -9,18 +9,12 @@ import { backend, twoContexts } from './harness';
  * contexts. The returned list holds the current test's two contexts.
  */
 export function useTwoUsers(): BrowserContext[] {
+  const browser = useChromium();
   const contexts: BrowserContext[] = [];
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
     await backend.reset();
     await Promise.all(contexts.map((context) => context.close()));
-    contexts.splice(0, contexts.length, ...(await twoContexts(browser!)));
+    contexts.splice(0, contexts.length, ...(await twoContexts(browser())));
   });
   return contexts;
 }

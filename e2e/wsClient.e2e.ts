@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useChromium } from './chromium';
 import { backend, e2eEnv, type LoggedRequest, type SignedInUser } from './harness';
 import type { HarnessEvent } from './fixtures/wsClient';
 
@@ -10,19 +10,13 @@ interface ReceivedFrame {
   frame: { type: string; seq?: number; data?: unknown };
 }
 
-let browser: Browser;
+const browser = useChromium();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await backend.reset();
   await context?.close();
-  context = await browser.newContext();
+  context = await browser().newContext();
 });
 
 async function openHarness(user: SignedInUser): Promise<Page> {
