@@ -95,6 +95,45 @@ describe('patchFriendOnline', () => {
   });
 });
 
+describe('patchFriendsOnline', () => {
+  const fixture = () => [friend('u-bob', '2'), friend('u-carol', '3'), friend('u-dave', '')];
+  type Report = { ids: unknown; online: unknown; lastSeen?: string | number };
+
+  it.each<{ name: string; reports: Report[] }>([
+    { name: 'a later report on the numeric id wins over the user id', reports: [{ ids: 'u-bob', online: true, lastSeen: 1 }, { ids: '2', online: false }] },
+    { name: 'a later report on the user id wins over the numeric id', reports: [{ ids: ['2'], online: true, lastSeen: 5 }, { ids: 'u-bob', online: false }] },
+    {
+      name: 'the last given last-seen time stays',
+      reports: [{ ids: '2', online: true, lastSeen: 7 }, { ids: 'u-bob', online: true, lastSeen: 9 }, { ids: '2', online: false }],
+    },
+    { name: 'several friends in one report, then one of them again', reports: [{ ids: ['u-bob', 'u-carol'], online: true }, { ids: ['3'], online: 0, lastSeen: 'now' }] },
+    { name: 'blank reports and unknown ids', reports: [{ ids: ['', ' '], online: true }, { ids: 'u-zed', online: true }, { ids: ' u-dave ', online: 1 }] },
+  ])('$name: the same as the reports one at a time, with one change of the list', async ({ reports }) => {
+    const { contact } = await server.freshStores();
+    contact.friendList = fixture();
+    for (const { ids, online, lastSeen } of reports) contact.patchFriendOnline(ids, online, lastSeen);
+    const oneByOne = contact.friendList.map((f) => ({ ...f }));
+
+    contact.friendList = fixture();
+    const untouched = contact.friendList[2];
+    let changes = 0;
+    const stop = contact.$subscribe(() => (changes += 1), { flush: 'sync' });
+    expect(contact.patchFriendsOnline(reports)).toBe(true);
+    stop();
+    expect(contact.friendList.map((f) => ({ ...f }))).toEqual(oneByOne);
+    expect(changes).toBe(1);
+    if (!reports.some((report) => String(report.ids).includes('u-dave'))) expect(contact.friendList[2]).toBe(untouched);
+  });
+
+  it('leaves the list as it is when no report names a friend', async () => {
+    const { contact } = await server.freshStores();
+    contact.friendList = fixture();
+    const before = contact.friendList;
+    expect(contact.patchFriendsOnline([{ ids: 'u-zed', online: true }, { ids: [], online: true }])).toBe(false);
+    expect(contact.friendList).toBe(before);
+  });
+});
+
 describe('getFriendListByReq', () => {
   it('loads the friends, then asks the socket once for the online state of all their ids', async () => {
     const stores = await server.freshStores();

@@ -7,7 +7,7 @@
  * change nothing.
  */
 import { defineStore } from 'pinia';
-import { computed, ref } from 'vue';
+import { computed, ref, toRaw } from 'vue';
 import { fetchAllJoinRequests, reviewJoinRequest, type JoinRequest } from '@/services/groups';
 import {
   fetchContacts,
@@ -19,7 +19,7 @@ import {
 } from '@/services/users';
 import { queryOnlineStatus } from '@/shell/wsClient';
 import { useConversationStore } from './conversationStore';
-import { patchPresence, presenceIds, presenceQueryIds } from './friendPresence';
+import { patchPresenceAll, presenceIds, presenceQueryIds } from './friendPresence';
 import { friendRequestIdFor, incomingFriendRequests } from './friendRequests';
 import { groupsOf, type GroupRecord } from './groupRecord';
 import { findJoinRequest, markJoinRequest, reviewIdOf } from './joinRequestMarks';
@@ -41,9 +41,17 @@ export const useContactStore = defineStore('contact', () => {
 
   /** Sets presence on the friends with one of the ids (user or numeric); true when any matched. */
   function patchFriendOnline(ids: unknown, online: unknown, lastSeen?: string | number): boolean {
-    const wanted = presenceIds(ids);
-    if (wanted.length === 0) return false;
-    const { friends, matched } = patchPresence(friendList.value, wanted, online, lastSeen);
+    return patchFriendsOnline([{ ids, online, lastSeen }]);
+  }
+
+  /** Applies several presence reports in order, touching the friend list once; true when any matched. */
+  function patchFriendsOnline(reports: readonly { ids: unknown; online: unknown; lastSeen?: string | number }[]): boolean {
+    const changes = reports
+      .map(({ ids, online, lastSeen }) => ({ ids: presenceIds(ids), online, lastSeen }))
+      .filter((change) => change.ids.length > 0);
+    if (changes.length === 0) return false;
+    // The scan reads the plain records, not their reactive wrappers.
+    const { friends, matched } = patchPresenceAll(toRaw(friendList.value), changes);
     if (matched) friendList.value = friends;
     return matched;
   }
@@ -151,6 +159,7 @@ export const useContactStore = defineStore('contact', () => {
     groupApplicationCount,
     unhandledCount,
     patchFriendOnline,
+    patchFriendsOnline,
     getFriendListByReq,
     getGroupListByReq,
     getRecvFriendApplicationListByReq,

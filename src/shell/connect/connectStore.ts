@@ -16,7 +16,7 @@ import { connectTavrinWs } from '@/shell/wsClient';
 import { bindCallStore } from './callStoreBinding';
 import { copyIdMap, hasId, type IdMap } from './idMaps';
 import { InitialLoad } from './initialLoad';
-import { readPresence, withPresence } from './presenceUpdate';
+import { readPresence, withPresence, withPresenceChanges } from './presenceUpdate';
 import { bindSdkListeners, hardResetSdk as skipSdkReset } from './sdkListeners';
 import { TypingLines } from './typingLines';
 import { registerWsRoutes } from './wsRoutes';
@@ -71,11 +71,8 @@ export const useConnectStore = defineStore('connect', () => {
 
   function applyPresence(envelope: unknown): unknown {
     const { changes, detail } = readPresence(envelope);
-    const contacts = useContactStore();
-    for (const { ids, online, lastSeen } of changes) {
-      setUserPresence(ids, online);
-      contacts.patchFriendOnline(ids, online, lastSeen);
-    }
+    presenceByUserId.value = withPresenceChanges(presenceByUserId.value, changes);
+    useContactStore().patchFriendsOnline(changes);
     return detail;
   }
 

@@ -56,8 +56,19 @@ export function readPresence(envelope: unknown): PresenceUpdate {
 
 /** The map with the ids set to the state; the same map when nothing changes. */
 export function withPresence(map: Readonly<IdMap<boolean>>, ids: readonly string[], online: boolean): Readonly<IdMap<boolean>> {
-  if (ids.every((id) => hasId(map, id) && map[id] === online)) return map;
-  const next = copyIdMap(map);
-  for (const id of ids) next[id] = online;
-  return next;
+  return withPresenceChanges(map, [{ ids: [...ids], online }]);
+}
+
+/** The map with every change applied in order, copied at most once; the same map when nothing changes. */
+export function withPresenceChanges(map: Readonly<IdMap<boolean>>, changes: readonly PresenceChange[]): Readonly<IdMap<boolean>> {
+  let next: IdMap<boolean> | null = null;
+  for (const { ids, online } of changes) {
+    for (const id of ids) {
+      const current = next ?? map;
+      if (hasId(current, id) && current[id] === online) continue;
+      next ??= copyIdMap(map);
+      next[id] = online;
+    }
+  }
+  return next ?? map;
 }
