@@ -139,13 +139,18 @@ describe('entering and leaving', () => {
 
     conversationId.value = direct;
     await nextTick();
+    // Dropped at once, before anything of the new chat has loaded.
+    expect([texts(s), s.pinBar.pinnedMessage.value, s.info.permissions.value.canSendMessage]).toEqual([[], null, true]);
     await vi.waitFor(() => expect(texts(s)).toEqual(['in direct 1']));
-    expect([s.pinBar.pinnedMessage.value, s.info.permissions.value.canSendMessage, s.info.permissions.value.myRole, s.kind.value]).toEqual([
-      null,
-      true,
-      1,
-      'direct',
-    ]);
+    // The list, the pin and the chat's details load side by side: wait for the last of them.
+    await vi.waitFor(() =>
+      expect([s.pinBar.pinnedMessage.value, s.info.permissions.value.canSendMessage, s.info.permissions.value.myRole, s.kind.value]).toEqual([
+        null,
+        true,
+        1,
+        'direct',
+      ]),
+    );
     expect(useConversationStore().shownConversationID).toBe(direct);
   });
 
