@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { buildSettings } from './buildSettings';
 import { freshShell, type Shell } from './testing/freshShell';
 import { startTestBackend, type EchoedRequest, type TestBackend } from './testing/localBackendHarness';
+import { rejection } from '@/test/rejection';
 
 const ME = '/api/v1/user/me';
 const REFRESH = '/api/v1/auth/refresh';
@@ -50,15 +51,6 @@ async function trail(): Promise<string[]> {
 
 /** Rediscoveries run so far: each starts by downloading the node list from the first mirror. */
 const rediscoveries = () => fetched.filter((url) => url === buildSettings.mirrorUrls[0]).length;
-
-async function rejection(call: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('the call resolved');
-}
 
 async function expectSignedOut() {
   expect(window.location.hash).toBe('#/login');

@@ -15,6 +15,7 @@ import {
   WrittenRole,
 } from './memberService';
 import { startGroupBackend, type GroupBackend } from './testing/groupBackend';
+import { rejection } from '@/test/rejection';
 
 let env: GroupBackend;
 
@@ -28,15 +29,6 @@ afterEach(() => vi.unstubAllGlobals());
 /** The logged API requests as "METHOD path", with the path as sent (still encoded). */
 async function trail(filter: (entry: LoggedRequest) => boolean = () => true): Promise<string[]> {
   return (await env.backend.log()).filter(filter).map((entry) => `${entry.method} ${entry.path.replace('/api/v1', '')}`);
-}
-
-async function rejection(call: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('the call resolved');
 }
 
 /** The members' roles by username, read back through the service. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '@/services/e2ee/testing/simulatedDevices';
 import { startMessageBackend, type CryptoMode, type MessageBackend } from './testing/messageBackend';
+import { rejection } from '@/test/rejection';
 
 let env: MessageBackend;
 let alice: SimDevice;
@@ -36,15 +37,6 @@ async function newChat(): Promise<string> {
 
 async function sendBodies(): Promise<Record<string, unknown>[]> {
   return (await env.requestsTo('/message/send')).map((entry) => entry.body as Record<string, unknown>);
-}
-
-async function rejection(call: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('the call resolved');
 }
 
 describe('sendMessage: the body per mode', () => {

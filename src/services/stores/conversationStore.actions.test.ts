@@ -5,6 +5,7 @@ import { RecordingSocket } from '@/services/conversations/testing/recordingSocke
 import type { ConversationRecord } from '@/services/records';
 import { connectTavrinWs, disconnectTavrinWs } from '@/shell/wsClient';
 import { useConversationStore } from './conversationStore';
+import { rejection } from '@/test/rejection';
 
 let env: ConversationBackend;
 let alice: string;
@@ -51,15 +52,6 @@ async function listedStore() {
 /** The API requests made since the last log clear, as "METHOD path". */
 async function trail(): Promise<string[]> {
   return (await env.log()).map((entry) => `${entry.method} ${entry.path.replace('/api/v1', '')}`);
-}
-
-async function rejection(call: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('the call resolved');
 }
 
 describe('updateConversationList', () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUserBackend, type UserBackend } from './testing/userBackend';
+import { rejection } from '@/test/rejection';
 
 type Services = typeof import('./index');
 
@@ -19,15 +20,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-async function rejection(call: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('the call resolved');
-}
 
 const bobId = () => server.userId('bob');
 
