@@ -8,11 +8,11 @@
  */
 import { request } from 'node:http';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { vi } from 'vitest';
 import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
 import { startConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
-import { disconnectTavrinWs } from '@/shell/wsClient';
+import { useFileBackend } from '@/shell/testing/fileBackend';
 
 function callJson(url: string, method: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
@@ -93,20 +93,7 @@ export async function startChatBackend() {
 
 export type ChatBackend = Awaited<ReturnType<typeof startChatBackend>>;
 
-/**
- * Runs the back end for one test file: started before the file's tests
- * (handed to `onStarted`), and after them the socket closed, the stubbed
- * globals restored and the back end stopped.
- */
+/** The back end for one test file (see `useFileBackend`). */
 export function useChatBackend(onStarted: (env: ChatBackend) => void): void {
-  let env: ChatBackend | undefined;
-  beforeAll(async () => {
-    env = await startChatBackend();
-    onStarted(env);
-  });
-  afterAll(async () => {
-    disconnectTavrinWs();
-    vi.unstubAllGlobals();
-    await env?.close();
-  });
+  useFileBackend(startChatBackend, onStarted);
 }

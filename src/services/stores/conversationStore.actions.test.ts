@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
 import type { ConversationRecord } from '@/services/records';
-import { connectTavrinWs, disconnectTavrinWs } from '@/shell/wsClient';
+import { connectTavrinWs } from '@/shell/wsClient';
 import { useConversationStore } from './conversationStore';
 import { rejection } from '@/test/rejection';
 
@@ -11,15 +11,7 @@ let env: ConversationBackend;
 let alice: string;
 let bob: string;
 
-beforeAll(async () => {
-  env = await startConversationBackend();
-  vi.stubGlobal('WebSocket', RecordingSocket);
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useConversationBackend((started) => (env = started));
 beforeEach(async () => {
   await env.reset();
   localStorage.clear();

@@ -1,8 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
-import { disconnectTavrinWs } from '@/shell/wsClient';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { useConversationStore } from './conversationStore';
 
 const LIST_PATH = '/api/v1/chat/list';
@@ -14,15 +12,7 @@ let env: ConversationBackend;
 let alice: string;
 let bob: string;
 
-beforeAll(async () => {
-  env = await startConversationBackend();
-  vi.stubGlobal('WebSocket', RecordingSocket);
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useConversationBackend((started) => (env = started));
 beforeEach(async () => {
   await env.reset();
   localStorage.clear();

@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { startConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
+import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
 import { useConnectStore } from '@/shell/connect';
 import { clearSystemSettingsCache, fetchSystemSettings } from '@/shell/systemSettings';
-import { disconnectTavrinWs } from '@/shell/wsClient';
 import { ConversationRefresher, POLL_INTERVAL_MS } from './conversationRefresher';
 import type { OfficialIds } from './officialConversation';
 
 let env: ConversationBackend;
 
-beforeAll(async () => {
-  env = await startConversationBackend();
-  vi.stubGlobal('WebSocket', RecordingSocket);
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useConversationBackend((started) => (env = started));
 beforeEach(async () => {
   await env.reset();
   localStorage.clear();

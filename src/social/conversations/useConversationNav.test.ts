@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { startConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
+import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { disconnectTavrinWs } from '@/shell/wsClient';
 import { useConversationNav, type ConversationNav } from './useConversationNav';
 
 let env: ConversationBackend;
 let bob: string;
 let wrapper: VueWrapper | undefined;
 
-beforeAll(async () => {
-  env = await startConversationBackend();
-  vi.stubGlobal('WebSocket', RecordingSocket);
-});
-afterAll(async () => {
-  disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.close();
-});
+useConversationBackend((started) => (env = started));
 beforeEach(async () => {
   await env.reset();
   localStorage.clear();

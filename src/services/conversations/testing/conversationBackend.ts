@@ -5,9 +5,12 @@
  * store, where a test can cut a chat's history short.
  */
 import { request } from 'node:http';
+import { vi } from 'vitest';
 import { setApiNodeOverride } from '@/shell/apiUrls';
 import { saveSession } from '@/shell/session';
+import { useFileBackend } from '@/shell/testing/fileBackend';
 import type { Injection, LoggedRequest } from '@/shell/testing/localBackendHarness';
+import { RecordingSocket } from './recordingSocket';
 import { startLocalBackend } from '../../../../local-backend/server.js';
 
 function callControl(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -89,3 +92,12 @@ export async function startConversationBackend() {
 }
 
 export type ConversationBackend = Awaited<ReturnType<typeof startConversationBackend>>;
+
+/** The back end for one test file, with the platform WebSocket replaced by a recorder (see `useFileBackend`). */
+export function useConversationBackend(onStarted: (env: ConversationBackend) => void): void {
+  useFileBackend(async () => {
+    const env = await startConversationBackend();
+    vi.stubGlobal('WebSocket', RecordingSocket);
+    return env;
+  }, onStarted);
+}
