@@ -1,25 +1,15 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor, openSocket } from './testSupport.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle, useLocalBackend } from './testSupport.js';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
-/** @type {ReturnType<typeof openSocket>[]} */
-let sockets = [];
+const { connect } = useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
+beforeEach(() => {
   nextTime = Date.now();
-  for (const socket of sockets) socket.ws.terminate();
-  sockets = [];
-  await client.control('reset', {});
 });
 
 /** @param {string} chatId @param {string} [rest] */
@@ -31,30 +21,19 @@ const chatPath = (chatId, rest = '') => `/chat/${encodeURIComponent(chatId)}${re
  */
 async function signIn(username) {
   const { token, user } = await client.login(username);
-  const socket = openSocket(backend.url, token);
-  sockets.push(socket);
-  await socket.opened();
-  /** The frames that arrived before a ping's pong (so everything sent earlier has been handled). */
-  async function settle() {
-    socket.send({ type: 'ping' });
-    const frames = [];
-    for (;;) {
-      const frame = await socket.next();
-      if (frame.type === 'pong') return frames;
-      frames.push(frame);
-    }
-  }
+  const socket = await connect(token);
   return {
     uuid: user.uuid,
     /** @param {string} method @param {string} path @param {unknown} [body] */
     call: (method, path, body) => client.request(`/api/v1${path}`, { method, body, token }),
     /** @param {string} path */
     data: async (path) => (await client.request(`/api/v1${path}`, { token })).body.data,
-    frames: settle,
+    /** The frames that arrived before a ping's pong (so everything sent earlier has been handled). */
+    frames: () => settle(socket),
     /** Reports a read position on the socket and waits until the hub has handled it. */
     async read(/** @type {string} */ chatId, /** @type {number} */ seq) {
       socket.send({ type: 'read', seq: 1, data: { chat_id: chatId, msg_seq: seq } });
-      await settle();
+      await settle(socket);
     },
   };
 }

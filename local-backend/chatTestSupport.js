@@ -1,6 +1,6 @@
 // @ts-check
 /** Helpers for the chats area's tests: signed-in users with sockets, API calls, seeded chats. */
-import { clientFor, openSocket } from './testSupport.js';
+import { clientFor, openSocket, settle } from './testSupport.js';
 
 /**
  * @param {string} baseUrl
@@ -9,20 +9,6 @@ export function chatTestKit(baseUrl) {
   const client = clientFor(baseUrl);
   /** @type {ReturnType<typeof openSocket>[]} */
   let sockets = [];
-
-  /**
-   * Sends a ping and waits for its pong: the frames that arrived before it.
-   * @param {ReturnType<typeof openSocket>} socket
-   */
-  async function settle(socket) {
-    socket.send({ type: 'ping' });
-    const frames = [];
-    for (;;) {
-      const frame = await socket.next();
-      if (frame.type === 'pong') return frames;
-      frames.push(frame);
-    }
-  }
 
   /**
    * Signs a user in and opens a socket for them.

@@ -1,25 +1,11 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor, openSocket } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { useLocalBackend } from './testSupport.js';
 
-/** @type {import('./server.js').LocalBackend} */
-let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
-/** @type {ReturnType<typeof openSocket>[]} */
-let sockets = [];
+const { connect } = useLocalBackend({ quiet: true }, (started) => ({ client } = started));
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  for (const socket of sockets) socket.ws.terminate();
-  sockets = [];
-  await client.control('reset', {});
-});
 
 /**
  * @param {string} username
@@ -31,16 +17,14 @@ async function signIn(username, { socket = false } = {}) {
   const call = (path, init = {}) => client.request(`/api/v1${path}`, { ...init, token });
   let ws = null;
   if (socket) {
-    ws = openSocket(backend.url, token);
-    sockets.push(ws);
-    await ws.opened();
+    ws = await connect(token);
   }
   return { token, user, call, ws };
 }
 
 /**
  * The next frame of a socket that is not a pong.
- * @param {ReturnType<typeof openSocket>} socket
+ * @param {import('./testSupport.js').TestSocket} socket
  */
 async function nextFrame(socket) {
   for (;;) {

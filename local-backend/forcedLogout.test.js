@@ -1,34 +1,18 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor, openSocket } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { useLocalBackend } from './testSupport.js';
 
-/** @type {import('./server.js').LocalBackend} */
-let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
-/** @type {ReturnType<typeof openSocket>[]} */
-let sockets = [];
+const { connect } = useLocalBackend({ quiet: true }, (started) => ({ client } = started));
 
 /** @param {string} username */
 async function connectAs(username) {
   const { token, user } = await client.login(username);
-  const socket = openSocket(backend.url, token);
-  sockets.push(socket);
-  await socket.opened();
+  const socket = await connect(token);
   return { socket, user, token };
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  for (const socket of sockets) socket.ws.terminate();
-  sockets = [];
-  await client.control('reset', {});
-});
 
 describe('POST /__test/force-logout', () => {
   it('sends "force_logout" to every socket of that user only, and the session stays usable', async () => {

@@ -1,8 +1,7 @@
 // @ts-check
 import WebSocket from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor, openSocket } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { openSocket, useLocalBackend } from './testSupport.js';
 
 /** An area that answers "echo" frames, as later areas will register theirs. */
 const echoArea = {
@@ -19,29 +18,9 @@ const echoArea = {
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
-/** @type {ReturnType<typeof openSocket>[]} */
-let sockets = [];
-
-/** @param {string} token */
-async function connect(token) {
-  const socket = openSocket(backend.url, token);
-  sockets.push(socket);
-  await socket.opened();
-  return socket;
-}
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true, extraAreas: [echoArea] });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  for (const socket of sockets) socket.ws.terminate();
-  sockets = [];
-  await client.control('reset', {});
-});
+const { connect, track } = useLocalBackend({ quiet: true, extraAreas: [echoArea] }, (started) => ({ backend, client } = started));
 
 describe('token check', () => {
   it.each([
@@ -58,8 +37,7 @@ describe('token check', () => {
       return token;
     }],
   ])('closes a socket with %s with 4001', async (_label, makeToken) => {
-    const socket = openSocket(backend.url, await makeToken());
-    sockets.push(socket);
+    const socket = track(openSocket(backend.url, await makeToken()));
     expect((await socket.closed).code).toBe(4001);
   });
 

@@ -1,51 +1,23 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor, openSocket } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { openSocket, settle, useLocalBackend } from './testSupport.js';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
-/** @type {ReturnType<typeof openSocket>[]} */
-let sockets = [];
+const { connect, track } = useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 /** @param {string} username */
 async function connectAs(username) {
   const { token, user } = await client.login(username);
-  const socket = openSocket(backend.url, token);
-  sockets.push(socket);
-  await socket.opened();
+  const socket = await connect(token);
   return { socket, user, token };
-}
-
-/**
- * Sends a ping and waits for its pong, so every frame sent before it has been handled.
- * @param {ReturnType<typeof openSocket>} socket
- */
-async function settle(socket) {
-  socket.send({ type: 'ping' });
-  const frames = [];
-  for (;;) {
-    const frame = await socket.next();
-    if (frame.type === 'pong') return frames;
-    frames.push(frame);
-  }
 }
 
 /** @param {string} type */
 const subscribe = (type, /** @type {unknown[]} */ ids) => ({ type, seq: 1, data: { chat_ids: ids } });
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  for (const socket of sockets) socket.ws.terminate();
-  sockets = [];
-  await client.control('reset', {});
-});
 
 describe('subscriptions', () => {
   it('records each socket\'s chats as texts and forgets unsubscribed ones', async () => {
@@ -146,16 +118,13 @@ describe('test controls', () => {
     const bob = await client.login('bob');
     expect(await client.control('ws-refuse', { userId: 'alice', times: 2 })).toEqual({ refused: 2, userId: alice.user.uuid });
 
-    const bobSocket = openSocket(backend.url, bob.token);
-    sockets.push(bobSocket);
+    const bobSocket = track(openSocket(backend.url, bob.token));
     await bobSocket.opened();
     for (let i = 0; i < 2; i += 1) {
-      const refused = openSocket(backend.url, alice.token);
-      sockets.push(refused);
+      const refused = track(openSocket(backend.url, alice.token));
       await expect(refused.opened()).rejects.toThrow('before opening');
     }
-    const admitted = openSocket(backend.url, alice.token);
-    sockets.push(admitted);
+    const admitted = track(openSocket(backend.url, alice.token));
     await admitted.opened();
 
     const upgrades = (await client.control('log')).requests.filter((/** @type {any} */ r) => r.path === '/api/v1/ws');
@@ -164,8 +133,7 @@ describe('test controls', () => {
 
   it('refuses anyone when no user is named, and a reset forgets refusals', async () => {
     await client.control('ws-refuse', { times: 1 });
-    const first = openSocket(backend.url, (await client.login('carol')).token);
-    sockets.push(first);
+    const first = track(openSocket(backend.url, (await client.login('carol')).token));
     await expect(first.opened()).rejects.toThrow('before opening');
 
     await client.control('ws-refuse', { times: 3 });

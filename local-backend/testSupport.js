@@ -1,6 +1,8 @@
 // @ts-check
 /** Small helpers shared by the back end's own tests. */
 import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startLocalBackend } from './server.js';
 
 /**
  * @typedef {object} Answer
@@ -105,6 +107,71 @@ export function openSocket(baseUrl, token) {
     next: () => {
       const queued = frames.shift();
       return queued !== undefined ? Promise.resolve(queued) : new Promise((resolve) => waiting.push(resolve));
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof openSocket>} TestSocket */
+
+/**
+ * Sends a ping and waits for its pong: the frames that arrived before it
+ * (so everything sent earlier has been handled).
+ * @param {TestSocket} socket
+ */
+export async function settle(socket) {
+  socket.send({ type: 'ping' });
+  const frames = [];
+  for (;;) {
+    const frame = await socket.next();
+    if (frame.type === 'pong') return frames;
+    frames.push(frame);
+  }
+}
+
+/**
+ * A local back end for one test file: started before its tests (handed to
+ * `onStarted` with a client for it), back at its seed before each test with
+ * the sockets the earlier test opened closed, and stopped after the tests.
+ * @param {Parameters<typeof startLocalBackend>[0]} options
+ * @param {(started: { backend: import('./server.js').LocalBackend, client: ReturnType<typeof clientFor> }) => void} onStarted
+ */
+export function useLocalBackend(options, onStarted) {
+  /** @type {import('./server.js').LocalBackend | undefined} */
+  let backend;
+  /** @type {ReturnType<typeof clientFor> | undefined} */
+  let client;
+  /** @type {TestSocket[]} */
+  let sockets = [];
+  beforeAll(async () => {
+    backend = await startLocalBackend(options);
+    client = clientFor(backend.url);
+    onStarted({ backend, client });
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    for (const socket of sockets) socket.ws.terminate();
+    sockets = [];
+    await client?.control('reset', {});
+  });
+  /**
+   * A socket the test opened itself, to be closed before the next test.
+   * @param {TestSocket} socket
+   */
+  function track(socket) {
+    sockets.push(socket);
+    return socket;
+  }
+  return {
+    track,
+    /**
+     * Opens a socket with this token and waits until it is open; it is closed before the next test.
+     * @param {string} token
+     */
+    async connect(token) {
+      if (!backend) throw new Error('the back end is not running yet');
+      const socket = track(openSocket(backend.url, token));
+      await socket.opened();
+      return socket;
     },
   };
 }
