@@ -6,7 +6,6 @@ import { useLocalBackend } from './testSupport.js';
 let client;
 const { connect } = useLocalBackend({ quiet: true }, (started) => ({ client } = started));
 
-
 /**
  * @param {string} username
  * @param {{ socket?: boolean }} [options]

@@ -13,7 +13,6 @@ async function connectAs(username) {
   return { socket, user, token };
 }
 
-
 describe('POST /__test/force-logout', () => {
   it('sends "force_logout" to every socket of that user only, and the session stays usable', async () => {
     const phone = await connectAs('alice');

@@ -18,7 +18,6 @@ async function connectAs(username) {
 /** @param {string} type */
 const subscribe = (type, /** @type {unknown[]} */ ids) => ({ type, seq: 1, data: { chat_ids: ids } });
 
-
 describe('subscriptions', () => {
   it('records each socket\'s chats as texts and forgets unsubscribed ones', async () => {
     const alice = await connectAs('alice');
