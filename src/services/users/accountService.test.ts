@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startUserBackend, type UserBackend } from './testing/userBackend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useUserBackend, type UserBackend } from './testing/userBackend';
 import { rejection } from '@/test/rejection';
 
 type Services = typeof import('./index');
@@ -7,17 +7,10 @@ type Services = typeof import('./index');
 let server: UserBackend;
 let services: Services;
 
-beforeAll(async () => {
-  server = await startUserBackend();
-});
-afterAll(() => server.backend.close());
+useUserBackend((started) => (server = started));
 beforeEach(async () => {
   await server.signIn('alice');
   services = await import('./index');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 async function lastRequest() {

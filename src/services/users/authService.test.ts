@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startUserBackend, type UserBackend } from './testing/userBackend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useUserBackend, type UserBackend } from './testing/userBackend';
 import { rejection } from '@/test/rejection';
 
 type Services = typeof import('./index');
@@ -9,17 +9,10 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 let server: UserBackend;
 let services: Services;
 
-beforeAll(async () => {
-  server = await startUserBackend();
-});
-afterAll(() => server.backend.close());
+useUserBackend((started) => (server = started));
 beforeEach(async () => {
   await server.signedOut();
   services = await import('./index');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 /** The bodies of the logged requests to one path. */

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startUserBackend, type UserBackend } from './testing/userBackend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useUserBackend, type UserBackend } from './testing/userBackend';
 import { rejection } from '@/test/rejection';
 
 type Services = typeof import('./index');
@@ -8,17 +8,10 @@ let server: UserBackend;
 let services: Services;
 let alice: { token: string; userId: string };
 
-beforeAll(async () => {
-  server = await startUserBackend();
-});
-afterAll(() => server.backend.close());
+useUserBackend((started) => (server = started));
 beforeEach(async () => {
   alice = await server.signIn('alice');
   services = await import('./index');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 const bobId = () => server.userId('bob');

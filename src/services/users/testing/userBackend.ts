@@ -5,7 +5,7 @@
  * node's own HTTP, never through the code under test.
  */
 import { request } from 'node:http';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { freshShell } from '@/shell/testing/freshShell';
 import { startTestBackend, type LoggedRequest, type TestBackend } from '@/shell/testing/localBackendHarness';
 
@@ -109,4 +109,22 @@ export async function startUserBackend(): Promise<UserBackend> {
       return (await requests()).map((entry) => `${entry.method} ${entry.path}`);
     },
   };
+}
+
+/**
+ * The back end for one test file: started before its tests (handed to
+ * `onStarted`), stubbed globals and spies restored after each test, and
+ * stopped after the file.
+ */
+export function useUserBackend(onStarted: (server: UserBackend) => void): void {
+  let server: UserBackend | undefined;
+  beforeAll(async () => {
+    server = await startUserBackend();
+    onStarted(server);
+  });
+  afterAll(() => server?.backend.close());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 }
