@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { toDraftText } from '@/services/conversations';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { setLanguageSetting } from '@/shell/i18n';
-import { avatarColorFor, avatarPalette } from './avatarPalette';
+import { avatarColorFor, avatarPalette } from '@/shell/ui/avatarColor';
 import { buildConversationRow, pendingRequestText } from './conversationRow';
 import { ConversationRowCache, type RowContext } from './conversationRows';
 import { NO_OFFICIAL_IDS, isOfficialConversation, toOfficialIds } from './officialConversation';

@@ -11,7 +11,7 @@ import {
 } from '@/services/conversations';
 import type { ConversationRecord } from '@/services/records';
 import { formatListTime } from '@/shell/i18n';
-import { avatarColorFor } from './avatarPalette';
+import { avatarColorFor } from '@/shell/ui/avatarColor';
 import { isOfficialConversation, type OfficialIds } from './officialConversation';
 import { unreadBadgeText } from './unreadBadge';
 
