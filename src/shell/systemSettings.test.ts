@@ -1,8 +1,8 @@
-import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend } from '../../local-backend/server.js';
 import { freshShell } from './testing/freshShell';
 import type { SystemSettings } from './systemSettings';
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 const APP = '/api/v1/app/settings';
 const SYSTEM = '/api/v1/system/settings';
@@ -16,20 +16,7 @@ let settingsModule: SettingsModule;
 
 /** Test controls go over node's own HTTP, beside the page's transport. */
 function control<T = unknown>(name: string, body?: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const method = body === undefined ? 'GET' : 'POST';
-    const req = request(`${backend.url}/__test/${name}`, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`/__test/${name}: ${res.statusCode} ${text}`));
-        else resolve(JSON.parse(text) as T);
-      });
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? '' : JSON.stringify(body));
-  });
+  return nodeJson<T>(`${backend.url}/__test/${name}`, { method: body === undefined ? 'GET' : 'POST', body });
 }
 
 const patchSettings = (patch: Record<string, unknown>) =>

@@ -6,36 +6,18 @@
  * other users' requests go over node's own HTTP, never through the code
  * under test.
  */
-import { request } from 'node:http';
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
 import { startConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
 import { useFileBackend } from '@/shell/testing/fileBackend';
-
-function callJson(url: string, method: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const req = request(url, { method, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if (url.includes('/__test/') && (res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
-        else resolve(text === '' ? {} : (JSON.parse(text) as Record<string, unknown>));
-      });
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? '' : JSON.stringify(body));
-  });
-}
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export async function startChatBackend() {
   const env = await startConversationBackend();
   vi.stubGlobal('WebSocket', RecordingSocket);
-  const control = (path: string, body?: unknown) => callJson(`${env.url}/__test${path}`, body === undefined ? 'GET' : 'POST', body);
+  const control = (path: string, body?: unknown) => nodeJson<Record<string, unknown>>(`${env.url}/__test${path}`, { method: body === undefined ? 'GET' : 'POST', body });
   const tokens = new Map<string, string>();
 
   async function tokenOf(username: string): Promise<string> {
@@ -44,6 +26,12 @@ export async function startChatBackend() {
     const { token } = (await control('/login', { username })) as { token: string };
     tokens.set(username, token);
     return token;
+  }
+
+  /** An API call as a user: the envelope, whatever the HTTP status. */
+  async function apiAs(username: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+    const token = await tokenOf(username);
+    return (await nodeJson<Record<string, unknown> | null>(`${env.url}/api/v1${path}`, { method, body, token, failOnError: false })) ?? {};
   }
 
   return {
@@ -71,17 +59,15 @@ export async function startChatBackend() {
     /** Appends `count` texts "message n" (the members taking turns, or one sender). */
     seed: (chatId: string, count: number, senderId?: string) => control('/messages/seed', { chatId, count, senderId }),
     /** An API call of another user; resolves the envelope. */
-    async callAs(username: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-      return callJson(`${env.url}/api/v1${path}`, method, body, await tokenOf(username));
-    },
+    callAs: apiAs,
     /** Sends a text as a user; resolves the message as the back end answered it. */
     async sendAs(username: string, chatId: string, text: string, msgId?: string): Promise<Record<string, unknown>> {
-      const answer = await callJson(
-        `${env.url}/api/v1/message/send`,
-        'POST',
-        { chat_id: chatId, type: 1, content: { text }, ...(msgId ? { msg_id: msgId } : {}) },
-        await tokenOf(username),
-      );
+      const answer = await apiAs(username, 'POST', '/message/send', {
+        chat_id: chatId,
+        type: 1,
+        content: { text },
+        ...(msgId ? { msg_id: msgId } : {}),
+      });
       return answer.data as Record<string, unknown>;
     },
     /** The logged API requests to a path below /api/v1. */

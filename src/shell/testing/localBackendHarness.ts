@@ -6,7 +6,7 @@
  * Besides the real API, the back end serves `/api/v1/__echo` (any method, no
  * auth), which answers with the headers and the raw body it received.
  */
-import { request } from 'node:http';
+import { nodeJson } from './nodeHttp';
 import { startLocalBackend } from '../../../local-backend/server.js';
 
 type Area = NonNullable<NonNullable<Parameters<typeof startLocalBackend>[0]>['extraAreas']>[number];
@@ -68,27 +68,10 @@ export interface TestBackend {
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
-function callJson(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? '' : JSON.stringify(body);
-    const req = request(url, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
-        else resolve(text === '' ? null : JSON.parse(text));
-      });
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
 export async function startTestBackend(): Promise<TestBackend> {
   const backend = await startLocalBackend({ port: 0, quiet: true, extraAreas: [echoArea] });
   const { url } = backend;
-  const control = (path: string, body?: unknown) => callJson(`${url}/__test${path}`, 'POST', body ?? {});
+  const control = (path: string, body?: unknown) => nodeJson(`${url}/__test${path}`, { method: 'POST', body: body ?? {} });
   return {
     url,
     close: () => backend.close(),
@@ -96,7 +79,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     login: async (username) => (await control('/login', { username })) as Awaited<ReturnType<TestBackend['login']>>,
     inject: async (injection) => void (await control('/inject', injection)),
     expireTokens: async (userId) => void (await control('/expire-tokens', userId ? { userId } : {})),
-    log: async () => ((await callJson(`${url}/__test/log`, 'GET')) as { requests: LoggedRequest[] }).requests,
+    log: async () => ((await nodeJson(`${url}/__test/log`)) as { requests: LoggedRequest[] }).requests,
     clearLog: async () => void (await control('/log/clear')),
     control,
   };

@@ -4,7 +4,6 @@
  * node HTTP, never through the code under test), and the back end's live
  * store, where a test can cut a chat's history short.
  */
-import { request } from 'node:http';
 import { vi } from 'vitest';
 import { setApiNodeOverride } from '@/shell/apiUrls';
 import { saveSession } from '@/shell/session';
@@ -12,22 +11,7 @@ import { useFileBackend } from '@/shell/testing/fileBackend';
 import type { Injection, LoggedRequest } from '@/shell/testing/localBackendHarness';
 import { RecordingSocket } from './recordingSocket';
 import { startLocalBackend } from '../../../../local-backend/server.js';
-
-function callControl(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
-        else resolve(text === '' ? null : JSON.parse(text));
-      });
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? '' : JSON.stringify(body));
-  });
-}
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export interface HistoryMessage {
   sender: string;
@@ -47,7 +31,7 @@ export async function startConversationBackend() {
   const backend = await startLocalBackend({ port: 0, quiet: true });
   setApiNodeOverride(backend.url);
   const control = (path: string, body?: unknown) =>
-    callControl(`${backend.url}/__test${path}`, body === undefined ? 'GET' : 'POST', body);
+    nodeJson(`${backend.url}/__test${path}`, { method: body === undefined ? 'GET' : 'POST', body });
   let lastTime = 0;
 
   return {

@@ -9,12 +9,12 @@
  * and through its test controls over plain node HTTP, never through the code
  * under test.
  */
-import { request } from 'node:http';
 import { vi } from 'vitest';
 import { type LocalBackend, startLocalBackend } from '../../../../local-backend/server.js';
 import { freshShell, type Shell } from '@/shell/testing/freshShell';
 import type { Injection, LoggedRequest } from '@/shell/testing/localBackendHarness';
 import type { SecretStore } from '../secretStore';
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export interface SimDevice {
   username: string;
@@ -27,22 +27,6 @@ export interface SimDevice {
   secrets: Map<string, string>;
 }
 
-function callJson(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
-        else resolve(text === '' ? null : JSON.parse(text));
-      });
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? '' : JSON.stringify(body));
-  });
-}
-
 export function memorySecretStore(values: Map<string, string>): SecretStore {
   return {
     get: async (key) => values.get(key) ?? null,
@@ -53,13 +37,13 @@ export function memorySecretStore(values: Map<string, string>): SecretStore {
 
 export async function startE2eeBackend() {
   const backend: LocalBackend = await startLocalBackend({ quiet: true });
-  const control = (path: string, body?: unknown) => callJson(`${backend.url}/__test${path}`, 'POST', body ?? {});
+  const control = (path: string, body?: unknown) => nodeJson(`${backend.url}/__test${path}`, { method: 'POST', body: body ?? {} });
   return {
     backend,
     close: () => backend.close(),
     reset: async () => void (await control('/reset')),
     inject: async (injection: Injection) => void (await control('/inject', injection)),
-    log: async () => ((await callJson(`${backend.url}/__test/log`, 'GET')) as { requests: LoggedRequest[] }).requests,
+    log: async () => ((await nodeJson(`${backend.url}/__test/log`)) as { requests: LoggedRequest[] }).requests,
     clearLog: async () => void (await control('/log/clear')),
     /** Makes the users (by username) the members of a chat. */
     putChat(chatId: string, usernames: string[]) {

@@ -4,10 +4,10 @@
  * area's test controls (seeding a chat, failing the transfer route). The
  * controls go over plain node HTTP, never through the code under test.
  */
-import { request } from 'node:http';
 import { setApiNodeOverride } from '@/shell/apiUrls';
 import { saveSession } from '@/shell/session';
 import { startTestBackend, type TestBackend } from '@/shell/testing/localBackendHarness';
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export interface SeededChat {
   chat: { id: string } & Record<string, unknown>;
@@ -27,22 +27,6 @@ export interface ChatSeed {
   permissions?: Record<string, boolean>;
 }
 
-function postControl(url: string, body: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`POST ${url}: ${res.statusCode} ${text}`));
-        else resolve(JSON.parse(text));
-      });
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
-
 export interface GroupBackend {
   backend: TestBackend;
   /** Signs in as a user and stores the session the REST client uses; resolves the user's uuid. */
@@ -55,7 +39,7 @@ export interface GroupBackend {
 export async function startGroupBackend(): Promise<GroupBackend> {
   const backend = await startTestBackend();
   setApiNodeOverride(backend.url);
-  const control = (path: string, body: unknown) => postControl(`${backend.url}/__test${path}`, body);
+  const control = (path: string, body: unknown) => nodeJson(`${backend.url}/__test${path}`, { method: 'POST', body });
   return {
     backend,
     async signIn(username) {

@@ -7,22 +7,7 @@
 import { request } from 'node:http';
 import { startE2eeBackend, freshDevices, type Devices, type E2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
 import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
-
-function postJson(url: string, body: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 400) reject(new Error(`POST ${url}: ${res.statusCode} ${text}`));
-        else resolve(text === '' ? null : JSON.parse(text));
-      });
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 /** The bytes and content type a URL serves, read outside the page. */
 export function readServed(url: string): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
@@ -63,7 +48,7 @@ export async function startMessageBackend(): Promise<MessageBackend> {
   const devices = await freshDevices(server);
   const [messages, wsClient] = await Promise.all([import('../index'), import('@/shell/wsClient')]);
   const url = server.backend.url;
-  const control = (path: string, body: unknown) => postJson(`${url}/__test${path}`, body);
+  const control = (path: string, body: unknown) => nodeJson(`${url}/__test${path}`, { method: 'POST', body });
   return {
     server,
     devices,

@@ -6,10 +6,11 @@
  * the requests of other users go over node's own HTTP, never through the
  * code under test.
  */
-import { createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import { vi } from 'vitest';
 import { startUserBackend, type UserBackend } from '@/services/users/testing/userBackend';
 import { OpeningSocket } from './openingSocket';
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export interface StoreModules {
   contact: ReturnType<typeof import('../contactStore').useContactStore>;
@@ -54,18 +55,9 @@ export async function startStoreBackend(): Promise<StoreBackend> {
     };
   }
 
+  /** An API call with this token: the envelope, whatever the HTTP status. */
   function callAs(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-    return new Promise((resolve, reject) => {
-      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-      const req = request(`${server.backend.url}/api/v1${path}`, { method, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
-      });
-      req.on('error', reject);
-      req.end(body === undefined ? '' : JSON.stringify(body));
-    });
+    return nodeJson<Record<string, unknown>>(`${server.backend.url}/api/v1${path}`, { method, body, token, failOnError: false });
   }
 
   return {

@@ -4,10 +4,10 @@
  * (session, REST client) signed in as a demo user. Test controls go over
  * node's own HTTP, never through the code under test.
  */
-import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { freshShell } from '@/shell/testing/freshShell';
 import { startTestBackend, type LoggedRequest, type TestBackend } from '@/shell/testing/localBackendHarness';
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export interface SentText {
   phone: string;
@@ -41,20 +41,7 @@ export async function startUserBackend(): Promise<UserBackend> {
   const backend = await startTestBackend();
 
   function control<T>(name: string, body?: unknown): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const method = body === undefined ? 'GET' : 'POST';
-      const req = request(`${backend.url}/__test/${name}`, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          if ((res.statusCode ?? 500) >= 400) reject(new Error(`/__test/${name}: ${res.statusCode} ${text}`));
-          else resolve(JSON.parse(text) as T);
-        });
-      });
-      req.on('error', reject);
-      req.end(body === undefined ? '' : JSON.stringify(body));
-    });
+    return nodeJson<T>(`${backend.url}/__test/${name}`, { method: body === undefined ? 'GET' : 'POST', body });
   }
 
   async function signedOut() {

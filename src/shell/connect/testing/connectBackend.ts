@@ -6,11 +6,11 @@
  * requests of other users go over node's own HTTP, never through the code
  * under test.
  */
-import { request } from 'node:http';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
 import { freshShell } from '@/shell/testing/freshShell';
 import { startTestBackend, type LoggedRequest, type TestBackend } from '@/shell/testing/localBackendHarness';
+import { nodeJson } from '@/shell/testing/nodeHttp';
 
 export interface ConnectModules {
   connect: ReturnType<typeof import('../connectStore').useConnectStore>;
@@ -50,35 +50,13 @@ export interface ConnectBackend {
   stop(): void;
 }
 
-function getJson(url: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    request(url, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve(JSON.parse(text)));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
 export async function startConnectBackend(): Promise<ConnectBackend> {
   const backend = await startTestBackend();
   let current: ConnectModules | null = null;
 
+  /** An API call with this token: the envelope, whatever the HTTP status. */
   function callAs(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-    return new Promise((resolve, reject) => {
-      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-      const req = request(`${backend.url}/api/v1${path}`, { method, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
-      });
-      req.on('error', reject);
-      req.end(body === undefined ? '' : JSON.stringify(body));
-    });
+    return nodeJson<Record<string, unknown>>(`${backend.url}/api/v1${path}`, { method, body, token, failOnError: false });
   }
 
   async function login(username: string): Promise<SignedIn> {
@@ -119,7 +97,7 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
       return answer.chat.id;
     },
     async subscriptions(userId) {
-      const { users } = (await getJson(`${backend.url}/__test/ws`)) as { users: Record<string, { subscriptions: string[] }[]> };
+      const { users } = await nodeJson<{ users: Record<string, { subscriptions: string[] }[]> }>(`${backend.url}/__test/ws`);
       return (users[userId] ?? []).map((socket) => socket.subscriptions);
     },
     async fresh(username) {
