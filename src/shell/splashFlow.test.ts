@@ -1,26 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonApp, IonicVue, IonRouterOutlet } from '@ionic/vue';
-import { startConnectBackend, type ConnectBackend } from './connect/testing/connectBackend';
+import { useConnectBackend, type ConnectBackend } from './connect/testing/connectBackend';
 import { testRouter } from '@/settings/login/testing/testRouter';
 
 let env: ConnectBackend;
 let wrapper: VueWrapper | undefined;
 
-beforeAll(async () => {
-  env = await startConnectBackend();
-});
+useConnectBackend((started) => (env = started));
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   document.body.innerHTML = '';
-  env.stop();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await env.backend.close();
 });
 
 async function splash(username?: string) {

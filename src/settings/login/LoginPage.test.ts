@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { IonApp, IonicVue, IonRouterOutlet } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { startConnectBackend, type ConnectBackend } from '@/shell/connect/testing/connectBackend';
+import { useConnectBackend, type ConnectBackend } from '@/shell/connect/testing/connectBackend';
 import { testRouter } from './testing/testRouter';
 
 let env: ConnectBackend;
 let wrapper: VueWrapper | undefined;
 
-beforeAll(async () => {
-  env = await startConnectBackend();
-});
+useConnectBackend((started) => (env = started));
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   document.body.innerHTML = '';
-  env.stop();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await env.backend.close();
 });
 
 async function mountLogin(local: Record<string, string> = {}): Promise<{ router: Router; page: VueWrapper }> {

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startConnectBackend, type ConnectBackend } from '@/shell/connect/testing/connectBackend';
+import { describe, expect, it, vi } from 'vitest';
+import { useConnectBackend, type ConnectBackend } from '@/shell/connect/testing/connectBackend';
 import { testRouter } from './testing/testRouter';
 
 let env: ConnectBackend;
 
-beforeAll(async () => {
-  env = await startConnectBackend();
-});
-afterEach(() => {
-  env.stop();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await env.backend.close();
-});
+useConnectBackend((started) => (env = started));
 
 type Form = ReturnType<typeof import('./loginForm').useLoginForm>;
 

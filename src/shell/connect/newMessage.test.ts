@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAudio, type AudioRig } from '@/shell/notifications/testing/fakeAudio';
-import { startConnectBackend, type ConnectBackend, type SignedIn } from './testing/connectBackend';
+import { useConnectBackend, type ConnectBackend, type SignedIn } from './testing/connectBackend';
 import { recordWindowEvents } from './testing/windowEvents';
 
 /** The browser's notification facility with permission granted, recording what it shows. */
@@ -18,17 +18,9 @@ let events: ReturnType<typeof recordWindowEvents>;
 let rig: AudioRig;
 let visibility: DocumentVisibilityState;
 
-beforeAll(async () => {
-  env = await startConnectBackend();
-});
+useConnectBackend((started) => (env = started));
 afterEach(() => {
   events?.stop();
-  env.stop();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await env.backend.close();
 });
 
 type Page = Awaited<ReturnType<ConnectBackend['fresh']>>;

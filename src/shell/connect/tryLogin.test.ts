@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
-import { startConnectBackend, type ConnectBackend } from './testing/connectBackend';
+import { useConnectBackend, type ConnectBackend } from './testing/connectBackend';
 
 let env: ConnectBackend;
 
-beforeAll(async () => {
-  env = await startConnectBackend();
-});
+useConnectBackend((started) => (env = started));
 afterEach(() => {
-  env.stop();
   vi.doUnmock('@/shell/ports/pageReload');
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await env.backend.close();
 });
 
 const LOADS = ['/chat/list', '/contact/list', '/contact/requests'];

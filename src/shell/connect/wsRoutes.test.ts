@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TVR_EVENT_NAMES } from './tvrEvents';
-import { startConnectBackend, type ConnectBackend } from './testing/connectBackend';
+import { useConnectBackend, type ConnectBackend } from './testing/connectBackend';
 import { recordWindowEvents } from './testing/windowEvents';
 
 let env: ConnectBackend;
 let events: ReturnType<typeof recordWindowEvents>;
 
-beforeAll(async () => {
-  env = await startConnectBackend();
-});
+useConnectBackend((started) => (env = started));
 afterEach(() => {
   events?.stop();
-  env.stop();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await env.backend.close();
 });
 
 /** Alice signed in (socket open, data loaded) with a group, a one-to-one chat with Bob, and Bob as a friend. */

@@ -6,7 +6,7 @@
  * requests of other users go over node's own HTTP, never through the code
  * under test.
  */
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
 import { freshShell } from '@/shell/testing/freshShell';
 import { startTestBackend, type LoggedRequest, type TestBackend } from '@/shell/testing/localBackendHarness';
@@ -139,4 +139,26 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
       return { ...current, ...signedIn };
     },
   };
+}
+
+/**
+ * The back end for one test file: started before its tests (handed to
+ * `onStarted`); after each test the page's socket closed, stubbed globals
+ * and spies restored; stopped after the file. A file's own after-each work
+ * runs before this.
+ */
+export function useConnectBackend(onStarted: (env: ConnectBackend) => void): void {
+  let env: ConnectBackend | undefined;
+  beforeAll(async () => {
+    env = await startConnectBackend();
+    onStarted(env);
+  });
+  afterEach(() => {
+    env?.stop();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  afterAll(async () => {
+    await env?.backend.close();
+  });
 }
