@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { toContactRecord } from '@/services/users';
 import { useContactStore } from '@/services/stores/contactStore';
-import { readPresence } from '@/shell/connect/presenceUpdate';
+import { readPresence } from '../src/app/connect/presenceUpdate';
 
 const FRIENDS = 5_000;
 

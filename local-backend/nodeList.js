@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const NODE_LIST_PATHS = ['/mirror-a/nodes01.enc', '/mirror-b/nodes01.enc'];
-const BUILD_DEFAULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), '../src/shell/buildDefaults.json');
+const BUILD_DEFAULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), '../src/core/buildDefaults.json');
 
 /**
  * @typedef {object} NodeListSettings

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { encryptNodeList } from './nodeList.js';
 import { startLocalBackend } from './server.js';
 
-const buildDefaults = JSON.parse(readFileSync(new URL('../src/shell/buildDefaults.json', import.meta.url), 'utf8'));
+const buildDefaults = JSON.parse(readFileSync(new URL('../src/core/buildDefaults.json', import.meta.url), 'utf8'));
 
 /**
  * Opens a node-list file the way the client does.

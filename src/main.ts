@@ -3,16 +3,16 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
-import './shell/global.css';
+import '@/app/global.css';
 
 // Module order matters: the database store opens first, and the text
 // module migrates the stored language choice as it loads.
-import { configStore } from './shell/configStore';
-import { applyDocumentLanguage } from './shell/i18n';
+import { configStore } from '@/core/configStore';
+import { applyDocumentLanguage } from '@/core/i18n';
 import { applyBubbleColors, applyChatFont } from './chat/appearance';
-import { createAppRouter } from './shell/router';
-import { initTheme } from './shell/theme';
-import { bootApp } from './shell/bootApp';
+import { createAppRouter } from '@/app/router';
+import { initTheme } from '@/core/theme';
+import { bootApp } from '@/app/bootApp';
 
 // Page load, before the first navigation: create the router; apply the chat
 // font size and bubble colours, then the document language and the theme;

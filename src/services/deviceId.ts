@@ -3,7 +3,7 @@
  * random version-4 UUID. Sign-in requests send it as `device_id`, and the
  * back end files the device's encryption key under it.
  */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 
 export const DEVICE_ID_KEY = 'deviceId';
 

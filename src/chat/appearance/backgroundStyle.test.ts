@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configStore } from '@/shell/configStore';
-import { clearSession, saveSession } from '@/shell/session';
+import { configStore } from '@/core/configStore';
+import { clearSession, saveSession } from '@/core/session';
 import { chatBackgroundStyle, chatContentBackgroundVars, patternBackgroundStyle } from './backgroundStyle';
 import { type ChatBackgroundSettings, saveChatBackground } from './chatBackground';
 import { getConversationBackground, setConversationBackground } from './conversationBackground';

@@ -4,7 +4,7 @@
  * "--chat-bubble-mine" and "--chat-bubble-peer". A member that is missing,
  * empty or not a colour takes its default.
  */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 import { type BubbleColors, defaultBubbleColors } from './bubblePresets';
 import { colorOr } from './cssValues';
 

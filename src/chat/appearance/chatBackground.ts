@@ -1,5 +1,5 @@
 /** The global chat background choice, kept under the `chat_bg_` keys of the per-device storage. */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 import { DEFAULT_GRADIENT_INDEX } from './backgroundPresets';
 
 export type ChatBackgroundType = 'none' | 'image' | 'solid' | 'pattern' | 'gradient';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configStore } from '@/shell/configStore';
-import { clearSession, saveSession } from '@/shell/session';
+import { configStore } from '@/core/configStore';
+import { clearSession, saveSession } from '@/core/session';
 import { getConversationBackground, setConversationBackground } from './conversationBackground';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';

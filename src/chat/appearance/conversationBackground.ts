@@ -2,8 +2,8 @@
  * The background picture of one conversation (a data URL or an address), kept
  * in `configStore` per signed-in user. Storage errors reach the caller.
  */
-import { configStore } from '@/shell/configStore';
-import { getUserId } from '@/shell/session';
+import { configStore } from '@/core/configStore';
+import { getUserId } from '@/core/session';
 
 /** The user id, "_", the conversation id and "_bg"; without a user id it begins with "_". */
 async function backgroundKey(conversationID: string): Promise<string> {

@@ -3,7 +3,7 @@
  * storage and applied as the root style variables "--chat-font-size" and
  * "--chat-font-scale".
  */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 
 export const FONT_SIZE_KEY = 'msg_font_size';
 /** The size divided by 16; read only when `msg_font_size` is unusable. */

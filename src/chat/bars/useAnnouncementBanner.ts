@@ -6,8 +6,8 @@
  */
 import { ref, type Ref } from 'vue';
 import { fetchAnnouncements } from '@/services/groups';
-import { textField } from '@/shell/fieldReaders';
-import { deviceStorage } from '@/shell/localStore';
+import { textField } from '@/core/fieldReaders';
+import { deviceStorage } from '@/core/localStore';
 import { detailOf, isLenientlyFor } from '@/chat/timeline/eventDetails';
 
 export const DISMISS_KEY_PREFIX = 'tvr_announce_dismiss_';

@@ -2,7 +2,7 @@
 import { shallowRef, type Ref } from 'vue';
 import { fetchPinnedMessage, PINNED_FALLBACK_TEXT, unpinMessage, type PinnedMessage } from '@/services/messages';
 import type { ChatMessage } from '@/services/records';
-import { fieldOf, textField } from '@/shell/fieldReaders';
+import { fieldOf, textField } from '@/core/fieldReaders';
 import { messagePreviewText } from '@/chat/header/messagePreviewText';
 import { detailOf, idIn, isLenientlyFor } from '@/chat/timeline/eventDetails';
 

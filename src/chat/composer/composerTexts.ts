@@ -2,7 +2,7 @@
  * The composer's screen texts. Texts the catalogue holds come from `t`;
  * the others are fixed Chinese texts.
  */
-import { t } from '@/shell/i18n';
+import { t } from '@/core/i18n';
 
 export const composerTexts = {
   placeholder: () => '输入消息',

@@ -5,7 +5,7 @@
  */
 import type { ChatMessage } from '@/services/records';
 import { useUserStore } from '@/services/stores/userStore';
-import { getUserIdSync } from '@/shell/session';
+import { getUserIdSync } from '@/core/session';
 import type { ComposerOptions } from './composerTypes';
 import type { EchoSender } from './echoMessages';
 

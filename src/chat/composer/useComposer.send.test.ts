@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { startStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
-import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
+import type { LoggedRequest } from '@/core/testing/localBackendHarness';
 import { mountComposer, typeInto, UUID_V4, type ComposerHarness, type ScreenInputs } from './testing/composerHarness';
 
 let server: StoreBackend;

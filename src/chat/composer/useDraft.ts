@@ -6,7 +6,7 @@
  */
 import { draftStorageKey, readStoredDraft, toDraftText } from '@/services/conversations/drafts';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 
 export const DRAFT_SAVE_DELAY_MS = 280;
 

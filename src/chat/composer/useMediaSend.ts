@@ -6,7 +6,7 @@ import type { Ref } from 'vue';
 import { decryptAndMapMessage, sendMessage, uploadFile } from '@/services/messages';
 import { toContentType } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { resolveMediaUrl } from '@/shell/apiUrls';
+import { resolveMediaUrl } from '@/core/apiUrls';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';

@@ -5,7 +5,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { fetchEmojiCatalog, fetchEmojiStore, type EmojiPack, type EmojiStoreState } from '@/services/users';
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 import { BUILTIN_STICKERS, INSTALLED_PACKS_KEY, installedPackIds, stickerPanelItems, type StickerPanelItem } from './stickerItems';
 
 export function useStickerPanel() {

@@ -3,7 +3,7 @@
  * after the last keystroke, or at once when the text is emptied, on send
  * and on leaving. The "stop" goes to the chat the "start" went to.
  */
-import { sendTyping } from '@/shell/wsClient';
+import { sendTyping } from '@/core/wsClient';
 
 export const TYPING_STOP_AFTER_MS = 2500;
 

@@ -1,7 +1,7 @@
 /** The letter avatar drawn when a chat or a sender has no picture. */
 
 /** A colour of the shared avatar palette picked by the text (see `avatarColorFor`). */
-export { avatarColorFor as avatarColor } from '@/shell/ui/avatarColor';
+export { avatarColorFor as avatarColor } from '@/core/ui/avatarColor';
 
 /** The first character of the trimmed text, or "?" for an empty one. */
 export function avatarInitial(text: string): string {

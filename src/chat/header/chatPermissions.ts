@@ -1,6 +1,6 @@
 /** The open group or channel as the chat screen sees it: counts, the user's role and what members may do. */
 import type { ChatInfo } from '@/services/groups';
-import { firstNonZero } from '@/shell/fieldReaders';
+import { firstNonZero } from '@/core/fieldReaders';
 
 export interface ChatPermissions {
   memberCount: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MuteStatus } from '@/services/groups';
-import { t } from '@/shell/i18n';
+import { t } from '@/core/i18n';
 import { avatarColor, avatarInitial } from './avatar';
 import { initialChatPermissions, type ChatPermissions } from './chatPermissions';
 import { composerBlockReason } from './composerBlockReason';

@@ -1,5 +1,5 @@
 /** The line under the chat's name: who is typing, else the member count or the peer's online state. */
-import { t } from '@/shell/i18n';
+import { t } from '@/core/i18n';
 
 export type ChatKind = 'direct' | 'group' | 'channel';
 

@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { fetchChat, fetchMuteStatus, toChatInfo, type MuteStatus } from '@/services/groups';
-import { numberField } from '@/shell/fieldReaders';
+import { numberField } from '@/core/fieldReaders';
 import {
   initialChatPermissions,
   permissionsAfterUpdate,

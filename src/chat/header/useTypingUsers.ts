@@ -5,7 +5,7 @@
  */
 import { shallowRef, type Ref } from 'vue';
 import { detailOf } from '@/chat/timeline/eventDetails';
-import { textField, toTrimmedText } from '@/shell/fieldReaders';
+import { textField, toTrimmedText } from '@/core/fieldReaders';
 
 export const TYPING_EXPIRY_MS = 8000;
 

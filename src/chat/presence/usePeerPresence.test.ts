@@ -3,7 +3,7 @@ import { effectScope, nextTick, ref, type EffectScope } from 'vue';
 import type { ConversationRecord } from '@/services/records';
 import { useContactStore } from '@/services/stores/contactStore';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { useConnectStore } from '@/shell/connect';
+import { useConnectStore } from '@/app/connect';
 import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { PEER_ACTIVE_WINDOW_MS, usePeerPresence } from './usePeerPresence';
 

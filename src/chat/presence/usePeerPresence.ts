@@ -22,9 +22,9 @@ import {
 import type { ConversationRecord } from '@/services/records';
 import { useContactStore } from '@/services/stores/contactStore';
 import { fetchUser, type UserRecord } from '@/services/users';
-import { useConnectStore } from '@/shell/connect';
-import { fieldOf, firstNonZero, recordOf, textField } from '@/shell/fieldReaders';
-import { queryOnlineStatus } from '@/shell/wsClient';
+import { useConnectStore } from '@/app/connect';
+import { fieldOf, firstNonZero, recordOf, textField } from '@/core/fieldReaders';
+import { queryOnlineStatus } from '@/core/wsClient';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 import type { TimelinePeerHooks } from '@/chat/timeline/useChatTimeline';
 import { collectPeerIds, peerPatch } from './peerIds';

@@ -1,5 +1,5 @@
 /** Which links of a message get a card, and what a card shows of its address. */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 import { extractLinks } from '@/chat/composer/extractLinks';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 import { isSystemRow } from './rowTexts';

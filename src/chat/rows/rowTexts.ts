@@ -1,5 +1,5 @@
 /** The small texts of a message row: its time, its read ticks and the notice of a revoked message. */
-import { textField } from '@/shell/fieldReaders';
+import { textField } from '@/core/fieldReaders';
 import { isReadState } from '@/chat/timeline/mergeRules';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 

@@ -5,7 +5,7 @@
  */
 import type { Ref } from 'vue';
 import { addReaction, removeReaction } from '@/services/messages';
-import { textField } from '@/shell/fieldReaders';
+import { textField } from '@/core/fieldReaders';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 
 export const REACTION_FAILED_TEXT = '表情回复失败';

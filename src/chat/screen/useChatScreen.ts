@@ -15,8 +15,8 @@ import { CHAT_SEQ_BUMP_EVENT } from '@/services/conversations/conversationSequen
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
-import { toScalarText } from '@/shell/fieldReaders';
-import { subscribeChat } from '@/shell/wsClient';
+import { toScalarText } from '@/core/fieldReaders';
+import { subscribeChat } from '@/core/wsClient';
 import { applyChatFont, chatContentBackgroundVars, getChatFontScale, getConversationBackground } from '@/chat/appearance';
 import { useAnnouncementBanner } from '@/chat/bars/useAnnouncementBanner';
 import { usePinBar } from '@/chat/bars/usePinBar';

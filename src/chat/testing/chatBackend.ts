@@ -10,9 +10,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
 import { startConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
-import { useFileBackend } from '@/shell/testing/fileBackend';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import type { LoggedRequest } from '@/core/testing/localBackendHarness';
+import { useFileBackend } from '@/core/testing/fileBackend';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 export async function startChatBackend() {
   const env = await startConversationBackend();

@@ -3,7 +3,7 @@
  * chat an event is about, and the message ids, texts and seqs it carries.
  * Chat ids are compared whole, never by prefix.
  */
-import { fieldOf, firstNumber, recordOf, textField, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, firstNumber, recordOf, textField, toScalarText } from '@/core/fieldReaders';
 
 /** The event's detail when it is an object, else an empty record. */
 export function detailOf(event: Event): Record<string, unknown> {

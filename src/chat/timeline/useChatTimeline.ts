@@ -12,7 +12,7 @@ import { nextTick, ref, shallowRef, watch, type Ref } from 'vue';
 import { fetchMessages, markChatRead, syncMessages } from '@/services/messages';
 import { toChatMessage, type ChatMessage, type ConversationRecord, type MessageReaction } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { fieldOf, toFiniteNumber } from '@/shell/fieldReaders';
+import { fieldOf, toFiniteNumber } from '@/core/fieldReaders';
 import {
   clearTokenChatId,
   detailOf,

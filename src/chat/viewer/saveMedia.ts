@@ -2,7 +2,7 @@
  * `saveOrShareMedia`: downloads a picture or video and keeps it: handed to
  * the share sheet in the native app, downloaded as a file on the web.
  */
-import { isNativePlatform } from '@/shell/platform';
+import { isNativePlatform } from '@/core/platform';
 import { guessMediaExtension } from './mediaExtension';
 import { safeFileName } from './safeFileName';
 import { shareMediaFile } from './shareMedia';

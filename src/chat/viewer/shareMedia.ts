@@ -2,8 +2,8 @@
  * Saving media in the native app: the file goes into the "IM" folder of the
  * app's cache directory and is handed to the share sheet.
  */
-import { writeCacheFile } from '@/shell/ports/filesystemPort';
-import { openShareSheet } from '@/shell/ports/sharePort';
+import { writeCacheFile } from '@/core/ports/filesystemPort';
+import { openShareSheet } from '@/core/ports/sharePort';
 
 /** The folder of the cache directory that saved media land in. */
 export const MEDIA_FOLDER = 'IM';

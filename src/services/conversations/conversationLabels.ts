@@ -1,7 +1,7 @@
 /** The name a conversation is shown under, and whether it is muted. */
 import { RecvMsgOption } from '@/services/sdk/enums';
-import { toFiniteNumber, toScalarText } from '@/shell/fieldReaders';
-import { t } from '@/shell/i18n';
+import { toFiniteNumber, toScalarText } from '@/core/fieldReaders';
+import { t } from '@/core/i18n';
 import type { ConversationFields } from './conversationFields';
 
 /** `showName`, else `userID`, else `groupID`, else the catalogue's default name. */

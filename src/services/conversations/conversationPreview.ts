@@ -1,6 +1,6 @@
 /** The preview line of a conversation in the list: its draft, else its last message. */
 import { parseJson } from '@/services/records/json';
-import { t } from '@/shell/i18n';
+import { t } from '@/core/i18n';
 import type { ConversationFields } from './conversationFields';
 import { draftTextOf } from './drafts';
 import { formatMessagePreview } from './messagePreview';

@@ -4,7 +4,7 @@
  * screen a reload found it higher.
  */
 import type { ConversationRecord } from '@/services/records';
-import { fieldOf, toFiniteNumber } from '@/shell/fieldReaders';
+import { fieldOf, toFiniteNumber } from '@/core/fieldReaders';
 
 export const CHAT_SEQ_BUMP_EVENT = 'tvr:chat_seq_bump';
 

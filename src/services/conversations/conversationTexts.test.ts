@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latestMsgText, toChatMessage } from '@/services/records';
-import { setLanguageSetting } from '@/shell/i18n';
+import { setLanguageSetting } from '@/core/i18n';
 import type { ConversationFields } from './conversationFields';
 import { getConversationDisplayName, isConversationMuted } from './conversationLabels';
 import { getConversationPreview } from './conversationPreview';

@@ -4,9 +4,9 @@
  * holds it as `draftText`, the JSON text of {text}, beside `draftTextTime`.
  */
 import { parseJson } from '@/services/records/json';
-import { fieldOf, recordOf, toScalarText } from '@/shell/fieldReaders';
-import { t } from '@/shell/i18n';
-import { deviceStorage } from '@/shell/localStore';
+import { fieldOf, recordOf, toScalarText } from '@/core/fieldReaders';
+import { t } from '@/core/i18n';
+import { deviceStorage } from '@/core/localStore';
 import type { ConversationFields } from './conversationFields';
 
 export const DRAFT_KEY_PREFIX = 'tvr_draft_';

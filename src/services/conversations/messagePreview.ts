@@ -4,8 +4,8 @@
  * label of its kind.
  */
 import { SdkContentType } from '@/services/sdk/enums';
-import { fieldOf, toFiniteNumber, toScalarText } from '@/shell/fieldReaders';
-import { t } from '@/shell/i18n';
+import { fieldOf, toFiniteNumber, toScalarText } from '@/core/fieldReaders';
+import { t } from '@/core/i18n';
 
 const KIND_LABELS: Readonly<Record<number, string>> = Object.freeze({
   [SdkContentType.PictureMessage]: 'previewImage',

@@ -4,7 +4,7 @@
  */
 import type { ConversationRecord } from '@/services/records';
 import { parseJson } from '@/services/records/json';
-import { fieldOf, recordOf, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, recordOf, toScalarText } from '@/core/fieldReaders';
 
 export function parseConversationListJson(value: unknown): ConversationRecord[] {
   if (value === null || value === undefined || value === '') return [];

@@ -4,7 +4,7 @@
  * the later of the draft's time and the last message's time, so a fresh
  * draft lifts a conversation as a new message would. Ties keep their order.
  */
-import { toFiniteNumber } from '@/shell/fieldReaders';
+import { toFiniteNumber } from '@/core/fieldReaders';
 import type { ConversationFields } from './conversationFields';
 
 function activityTime(record: ConversationFields): number {

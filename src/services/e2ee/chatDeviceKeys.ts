@@ -1,6 +1,6 @@
 /** The device directory of a chat: its members and the public keys of their devices. */
-import { createApiClient } from '@/shell/apiClient';
-import { envelopeData, isRecord } from '@/shell/apiEnvelope';
+import { createApiClient } from '@/core/apiClient';
+import { envelopeData, isRecord } from '@/core/apiEnvelope';
 import { DEVICE_KEY_ALGO } from './constants';
 import type { ChatDevice, ChatDeviceKeys } from './types';
 

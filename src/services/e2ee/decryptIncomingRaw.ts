@@ -1,5 +1,5 @@
 /** A back-end message with its sealed parts opened, or turned into a placeholder text. */
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 import { decryptPayload } from './decryptPayload';
 import { encryptedPlaceholder } from './messageTypes';
 import type { OpenedPayload, ServerMessage } from './types';

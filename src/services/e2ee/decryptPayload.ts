@@ -1,5 +1,5 @@
 /** Opening a sealed payload with this device's keys. */
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 import { getDeviceId } from '../deviceId';
 import { decodeBase64Bytes } from './encodings';
 import { unwrapSecret } from './keyPairs';

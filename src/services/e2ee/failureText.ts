@@ -1,4 +1,4 @@
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 
 /** What the log may show of a failure: its code and text, never a request body or a key. */
 export function failureText(error: unknown): string {

@@ -6,7 +6,7 @@
  * count, the salt and the IV as written, then the ciphertext; it is checked
  * before anything is decrypted.
  */
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 import {
   AES_KEY_BYTES,
   BACKUP_INPUT_REQUIRED_TEXT,

@@ -2,8 +2,8 @@
  * The key backup on the back end: reading it, writing it, and rewriting it
  * from this device's pairs.
  */
-import { createApiClient } from '@/shell/apiClient';
-import { envelopeData, isRecord } from '@/shell/apiEnvelope';
+import { createApiClient } from '@/core/apiClient';
+import { envelopeData, isRecord } from '@/core/apiEnvelope';
 import { getDeviceId } from '../deviceId';
 import { failureText } from './failureText';
 import { buildKeyBackup, pairsForBackup, parseKeyBackup } from './keyBackup';

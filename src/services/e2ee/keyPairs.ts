@@ -2,7 +2,7 @@
  * Device key pairs: generation, the JWK texts (members in a fixed order,
  * never WebCrypto's own export order and extra members) and import.
  */
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 import { RSA_HASH, RSA_MODULUS_BITS } from './constants';
 import type { DeviceKeyPair, JwkPair } from './types';
 

@@ -8,8 +8,8 @@
  * Reads of a missing or unreadable value give ""; writing "" removes the
  * value; write failures are ignored.
  */
-import { deviceStorage } from '@/shell/localStore';
-import { getUserId } from '@/shell/session';
+import { deviceStorage } from '@/core/localStore';
+import { getUserId } from '@/core/session';
 import { secretStore } from './secretStore';
 
 export type PlainValueName = 'public_key' | 'registered_device';

@@ -3,7 +3,7 @@
  * kept in storage. Keys are imported afresh on every load; nothing imported
  * is cached.
  */
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 import { generateDeviceKeyPair, importKeyPair } from './keyPairs';
 import { readPlainValue, readSecretValue, writePlainValue, writeSecretValue } from './keyStorage';
 import type { DeviceKeyPair, JwkPair } from './types';

@@ -3,7 +3,7 @@
  * encryption under bytes 0..31 of a fresh 64-byte secret, and the
  * HMAC-SHA256 under bytes 32..63 of the IV followed by the ciphertext.
  */
-import { isRecord } from '@/shell/apiEnvelope';
+import { isRecord } from '@/core/apiEnvelope';
 import { AES_KEY_BYTES, E2EE_VERSION, IV_BYTES, MESSAGE_SECRET_BYTES } from './constants';
 import { type Bytes, concatBytes, decodeBase64Bytes, encodeBase64Bytes, randomBytes, utf8Bytes, utf8Text } from './encodings';
 import { aesCbcDecrypt, aesCbcEncrypt, hmacSha256, verifyHmacSha256 } from './primitives';

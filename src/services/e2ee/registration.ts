@@ -8,7 +8,7 @@
  * would leave the backup unopened); it runs next, once the pending run has
  * settled, and later calls share that one.
  */
-import { createApiClient } from '@/shell/apiClient';
+import { createApiClient } from '@/core/apiClient';
 import { getDeviceId } from '../deviceId';
 import { DEVICE_KEY_ALGO } from './constants';
 import { openKeyBackup, pairsForBackup } from './keyBackup';

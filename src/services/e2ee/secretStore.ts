@@ -12,7 +12,7 @@
  * Tests swap the implementation with `setSecretStore`.
  */
 import localforage from 'localforage';
-import { isNativePlatform } from '@/shell/platform';
+import { isNativePlatform } from '@/core/platform';
 import { decodeBase64Bytes, encodeBase64Bytes, randomBytes, utf8Bytes, utf8Text } from './encodings';
 
 export interface SecretStore {

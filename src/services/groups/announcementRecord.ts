@@ -2,7 +2,7 @@
  * `AnnouncementPage`: one page of a chat's announcements, newest first as the
  * server lists them. Pure; never throws.
  */
-import { fieldOf, firstNonZero, setTextField, toEpochMillis, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, firstNonZero, setTextField, toEpochMillis, toScalarText } from '@/core/fieldReaders';
 
 export interface Announcement {
   id: string;

@@ -1,6 +1,6 @@
 /** A chat's announcements: reading a page of them and publishing a new one. */
-import { createApiClient } from '@/shell/apiClient';
-import { envelopeData, type ApiEnvelope } from '@/shell/apiEnvelope';
+import { createApiClient } from '@/core/apiClient';
+import { envelopeData, type ApiEnvelope } from '@/core/apiEnvelope';
 import { toAnnouncementPage, type AnnouncementPage, type PageRequest } from './announcementRecord';
 import { chatPath } from './chatPaths';
 

@@ -2,7 +2,7 @@
  * `ChatInfo`: what the chat screen and the group and channel screens read of
  * a chat's details (GET /chat/{id}). Pure; never throws.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
+import { resolveMediaUrl } from '@/core/apiUrls';
 import {
   fieldOf,
   firstNonZero,
@@ -13,7 +13,7 @@ import {
   setTextField,
   toFiniteNumber,
   truthValue,
-} from '@/shell/fieldReaders';
+} from '@/core/fieldReaders';
 
 /** The viewer's role in `myRole`: 3 owner, 2 admin; below 2 a member or subscriber. */
 export const ChatRole = Object.freeze({ Owner: 3, Admin: 2, Member: 1 } as const);

@@ -4,8 +4,8 @@
  * own mute state. Each call sends one request; failures reject with the REST
  * client's `ApiError`.
  */
-import { createApiClient } from '@/shell/apiClient';
-import { envelopeData, type ApiEnvelope } from '@/shell/apiEnvelope';
+import { createApiClient } from '@/core/apiClient';
+import { envelopeData, type ApiEnvelope } from '@/core/apiEnvelope';
 import { chatPath } from './chatPaths';
 import { toJoinResult, toMuteStatus, type JoinResult, type MuteStatus } from './chatStatusRecords';
 

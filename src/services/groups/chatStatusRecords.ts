@@ -2,7 +2,7 @@
  * Small answers about one's place in a chat: a member's mute state and the
  * outcome of joining. Pure; never throw.
  */
-import { firstSet, flagField, recordOf, setTextField } from '@/shell/fieldReaders';
+import { firstSet, flagField, recordOf, setTextField } from '@/core/fieldReaders';
 
 export interface MuteStatus {
   isMuted: boolean;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
+import { setApiNodeOverride } from '@/core/apiUrls';
 import { fuzzMapper, junkInput, type FuzzCase, type Shape } from '@/services/records/testing/fuzz';
 import { toAnnouncementPage } from './announcementRecord';
 import { toChatInfo } from './chatInfoRecord';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
+import { setApiNodeOverride } from '@/core/apiUrls';
 import { toAnnouncementPage } from './announcementRecord';
 import { toChatInfo, type ChatInfo } from './chatInfoRecord';
 import { toJoinResult, toMuteStatus } from './chatStatusRecords';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
+import type { LoggedRequest } from '@/core/testing/localBackendHarness';
 import { fetchAnnouncements, publishAnnouncement } from './announcementService';
 import { toChatInfo } from './chatInfoRecord';
 import { createChat, fetchChat, fetchMuteStatus, joinChat, leaveChat, updateChat } from './chatService';

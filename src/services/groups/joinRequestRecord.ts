@@ -2,8 +2,8 @@
  * `JoinRequest`: a user's request to join a group or channel, with the group
  * it belongs to. Pure; never throws.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { fieldOf, setTextField, toEpochMillis, toScalarText } from '@/shell/fieldReaders';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { fieldOf, setTextField, toEpochMillis, toScalarText } from '@/core/fieldReaders';
 
 export interface JoinRequest {
   id: string;

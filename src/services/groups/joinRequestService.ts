@@ -2,9 +2,9 @@
  * Join requests of groups and channels that need approval: the pending
  * requests of one chat or of many, and their review.
  */
-import { createApiClient } from '@/shell/apiClient';
-import { envelopeList, type ApiEnvelope } from '@/shell/apiEnvelope';
-import { setTextField } from '@/shell/fieldReaders';
+import { createApiClient } from '@/core/apiClient';
+import { envelopeList, type ApiEnvelope } from '@/core/apiEnvelope';
+import { setTextField } from '@/core/fieldReaders';
 import { chatPath, pathSegment } from './chatPaths';
 import { toJoinRequest, type JoinRequest } from './joinRequestRecord';
 

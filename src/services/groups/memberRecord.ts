@@ -2,7 +2,7 @@
  * `GroupMember`: one member of a group or channel, a `UserRecord` with the
  * member's role, join time and mute flag. Pure; never throws.
  */
-import { fieldOf, firstSet, setTextField, toEpochMillis, toFiniteNumber, truthValue } from '@/shell/fieldReaders';
+import { fieldOf, firstSet, setTextField, toEpochMillis, toFiniteNumber, truthValue } from '@/core/fieldReaders';
 import { RoleLevel } from '@/services/sdk/enums';
 import { toUserRecord, type UserRecord } from '@/services/users/userRecord';
 

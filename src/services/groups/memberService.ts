@@ -4,9 +4,9 @@
  * (the transfer may send a second); failures reject with the REST client's
  * `ApiError`.
  */
-import { createApiClient, type ApiQuery } from '@/shell/apiClient';
-import { envelopeList, type ApiEnvelope } from '@/shell/apiEnvelope';
-import { fieldOf, isSet, toFiniteNumber } from '@/shell/fieldReaders';
+import { createApiClient, type ApiQuery } from '@/core/apiClient';
+import { envelopeList, type ApiEnvelope } from '@/core/apiEnvelope';
+import { fieldOf, isSet, toFiniteNumber } from '@/core/fieldReaders';
 import { chatPath, pathSegment } from './chatPaths';
 import { toGroupMember, type GroupMember } from './memberRecord';
 

@@ -2,8 +2,8 @@
  * The REST client of the message service and how it reads answers: the
  * envelope's `data`, else the body itself.
  */
-import { createApiClient, type ApiClient } from '@/shell/apiClient';
-import { fieldOf, isPresent } from '@/shell/fieldReaders';
+import { createApiClient, type ApiClient } from '@/core/apiClient';
+import { fieldOf, isPresent } from '@/core/fieldReaders';
 
 export { chatPath, pathSegment } from '@/services/groups/chatPaths';
 

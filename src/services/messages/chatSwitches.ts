@@ -2,8 +2,8 @@
  * The chat list and each user's own switches of a chat. Pin and mute turn
  * over on the back end at each call; none of the switches takes a body.
  */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { fieldOf, firstPresent, toFiniteNumber } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { fieldOf, firstPresent, toFiniteNumber } from '@/core/fieldReaders';
 import { api, chatPath, dataOf, listIn } from './api';
 import type { ServerChat } from '@/services/records';
 

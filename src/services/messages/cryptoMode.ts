@@ -1,5 +1,5 @@
 /** The deployment's message encryption mode, as the system settings give it. */
-import { fetchSystemSettings, type MessageCryptoMode } from '@/shell/systemSettings';
+import { fetchSystemSettings, type MessageCryptoMode } from '@/core/systemSettings';
 
 export type { MessageCryptoMode };
 

@@ -4,7 +4,7 @@
  * As for sending, a refusal saying that the mode changed earns one more
  * attempt after a fresh look at the settings.
  */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
 import { api } from './api';
 import { getCryptoMode } from './cryptoMode';
 import { EDIT_MODE_REFUSALS, isModeChangeRefusal } from './modeChange';

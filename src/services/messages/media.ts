@@ -1,5 +1,5 @@
 /** A chat's shared media, files, links and voice notes, and how many there are of each. */
-import { fieldOf, isPresent, recordOf, toFiniteNumber, truthValue } from '@/shell/fieldReaders';
+import { fieldOf, isPresent, recordOf, toFiniteNumber, truthValue } from '@/core/fieldReaders';
 import { api, dataOf, listIn } from './api';
 import { decryptAndMapMessage } from './messageLists';
 import type { ChatMessage, MediaCounts, MediaKind, MediaPage } from './types';

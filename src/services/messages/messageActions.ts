@@ -1,5 +1,5 @@
 /** Acting on posted messages: reactions, revoking, deleting for oneself and forwarding. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
 import { api } from './api';
 import type { ForwardInput } from './types';
 

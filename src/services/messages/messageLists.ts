@@ -4,7 +4,7 @@
  */
 import { decryptIncomingRaw } from '@/services/e2ee';
 import { toChatMessage } from '@/services/records';
-import { toFiniteNumber } from '@/shell/fieldReaders';
+import { toFiniteNumber } from '@/core/fieldReaders';
 import { api, chatPath, dataOf, listIn } from './api';
 import type { ChatMessage, ServerMessage, SyncResult } from './types';
 

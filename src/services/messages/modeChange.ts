@@ -3,7 +3,7 @@
  * edit. Those refusals, and only those, earn one more attempt after a fresh
  * look at the settings.
  */
-import { fieldOf, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, toScalarText } from '@/core/fieldReaders';
 
 export const ENCRYPTION_OFF_TEXT = '当前系统已关闭消息加密';
 export const STRICT_SEND_REFUSAL = '严格加密模式下，消息必须使用端到端加密发送';

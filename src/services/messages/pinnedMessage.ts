@@ -1,6 +1,6 @@
 /** The one message a chat has pinned for all its members. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { firstSet, setTextField, toScalarText } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { firstSet, setTextField, toScalarText } from '@/core/fieldReaders';
 import { api, chatPath, dataOf } from './api';
 import type { PinnedMessage } from './types';
 

@@ -4,7 +4,7 @@
  * the peer ids of a conversation.
  */
 import type { ConversationRecord } from '@/services/records';
-import { fieldOf, isPresent, recordOf, toScalarText, toTrimmedText } from '@/shell/fieldReaders';
+import { fieldOf, isPresent, recordOf, toScalarText, toTrimmedText } from '@/core/fieldReaders';
 
 export type PresenceEntry = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 /** Reporting how far the user read a chat: on the socket first, then over REST. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { sendReadReceipt } from '@/shell/wsClient';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { sendReadReceipt } from '@/core/wsClient';
 import { api } from './api';
 
 /**

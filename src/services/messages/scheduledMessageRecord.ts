@@ -1,5 +1,5 @@
 /** `toScheduledMessage`: a scheduled-message task as the back end lists it. */
-import { fieldOf, isPresent, textField, toFiniteNumber, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, isPresent, textField, toFiniteNumber, toScalarText } from '@/core/fieldReaders';
 import type { ScheduledMessage } from './types';
 
 /** A list, or the JSON text of one; anything else (or unparsable text) gives an empty list. */

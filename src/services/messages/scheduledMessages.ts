@@ -1,5 +1,5 @@
 /** Scheduled messages: tasks the back end keeps and runs on the user's behalf. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
 import { api, dataOf, listIn, pathSegment } from './api';
 import { toScheduledMessage } from './scheduledMessageRecord';
 import type { ScheduledMessage } from './types';

@@ -1,6 +1,6 @@
 /** Sealing a message's parts for the chat's devices, with the failure text the caller shows. */
 import { encryptMessage, type E2eePayload, type EncryptMessageInput } from '@/services/e2ee';
-import { fieldOf, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, toScalarText } from '@/core/fieldReaders';
 
 export const UNSUPPORTED_TYPE_TEXT = '严格加密模式下，当前消息类型暂不支持发送';
 export const SEND_SEALING_FALLBACK = '严格加密模式下，当前会话暂时无法发送加密消息';

@@ -6,7 +6,7 @@
  * arguments (the same `msg_id` among them).
  */
 import { supportsMessageType } from '@/services/e2ee';
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
 import { api, dataOf } from './api';
 import { getCryptoMode } from './cryptoMode';
 import { isModeChangeRefusal, SEND_MODE_REFUSALS } from './modeChange';

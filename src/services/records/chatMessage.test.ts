@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
-import { clearSession, saveSession } from '@/shell/session';
+import { setApiNodeOverride } from '@/core/apiUrls';
+import { clearSession, saveSession } from '@/core/session';
 import { toChatMessage } from './chatMessage';
 import type { ChatMessage } from './types';
 

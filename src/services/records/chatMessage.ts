@@ -3,7 +3,7 @@
  * the back end (already opened when it was sealed end to end). Pure; never
  * throws, whatever the object holds.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
+import { resolveMediaUrl } from '@/core/apiUrls';
 import {
   fieldOf,
   flagField,
@@ -13,8 +13,8 @@ import {
   toEpochMillis,
   toScalarText,
   truthValue,
-} from '@/shell/fieldReaders';
-import { getUserIdSync } from '@/shell/session';
+} from '@/core/fieldReaders';
+import { getUserIdSync } from '@/core/session';
 import { jsonText } from './json';
 import { contentText, decodeContent, type DecodedContent } from './messageContent';
 import { toContentType, toServerType, ServerMessageType } from './messageTypes';

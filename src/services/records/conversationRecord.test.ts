@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
-import { clearSession, saveSession } from '@/shell/session';
+import { setApiNodeOverride } from '@/core/apiUrls';
+import { clearSession, saveSession } from '@/core/session';
 import { toConversationRecord } from './conversationRecord';
 import { lastMessageLabel } from './lastMessageLabel';
 import type { ConversationRecord, LatestMsgSummary } from './types';

@@ -2,7 +2,7 @@
  * `toConversationRecord`: the client's conversation record built from a chat
  * object of the back end. Pure; never throws, whatever the object holds.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
+import { resolveMediaUrl } from '@/core/apiUrls';
 import {
   fieldOf,
   firstNonZero,
@@ -13,7 +13,7 @@ import {
   toEpochMillis,
   toFiniteNumber,
   truthValue,
-} from '@/shell/fieldReaders';
+} from '@/core/fieldReaders';
 import { RecvMsgOption } from '@/services/sdk/enums';
 import { lastMessageLabel } from './lastMessageLabel';
 import { latestMsgText } from './latestMsg';

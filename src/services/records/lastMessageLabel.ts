@@ -2,8 +2,8 @@
  * The label of a conversation's last message in the list. The bracketed
  * labels are fixed Chinese texts in every language.
  */
-import { toScalarText } from '@/shell/fieldReaders';
-import { getUserIdSync } from '@/shell/session';
+import { toScalarText } from '@/core/fieldReaders';
+import { getUserIdSync } from '@/core/session';
 import { ServerMessageType, toServerType } from './messageTypes';
 import { formatSystemMessage, isSystemMessageText, SYSTEM_MESSAGE_FALLBACK } from './systemMessage';
 

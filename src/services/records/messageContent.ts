@@ -3,7 +3,7 @@
  * kind of payload, or the JSON text of one, or (for plain texts) the text
  * itself.
  */
-import { fieldOf, firstText, recordOf, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, firstText, recordOf, toScalarText } from '@/core/fieldReaders';
 import { parseJson } from './json';
 
 /** The decoded content: a payload object, or the message's bare text. */

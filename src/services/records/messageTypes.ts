@@ -2,7 +2,7 @@
  * The back end's message types and the content types that the client's
  * records carry for them.
  */
-import { toFiniteNumber } from '@/shell/fieldReaders';
+import { toFiniteNumber } from '@/core/fieldReaders';
 import { SdkContentType } from '@/services/sdk/enums';
 
 export const ServerMessageType = Object.freeze({

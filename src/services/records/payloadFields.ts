@@ -2,8 +2,8 @@
  * The payload fields of a `ChatMessage` (location, media, file, sticker and
  * contact card), read from the decoded content of a message.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { fieldOf, firstNumber, firstText, numberField, textField } from '@/shell/fieldReaders';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { fieldOf, firstNumber, firstText, numberField, textField } from '@/core/fieldReaders';
 import { contentField, contentPart, type DecodedContent } from './messageContent';
 import type { ChatMessage, MessageCard, MessageLocation, MessageSticker } from './types';
 

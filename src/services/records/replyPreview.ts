@@ -2,7 +2,7 @@
  * `buildReplyPreview`: the quote of a message that a reply carries to the
  * back end (`reply_to`).
  */
-import { fieldOf, numberField, recordOf, textField } from '@/shell/fieldReaders';
+import { fieldOf, numberField, recordOf, textField } from '@/core/fieldReaders';
 import { MESSAGE_TYPE_LABELS } from './lastMessageLabel';
 import { ServerMessageType } from './messageTypes';
 import { truncateChars } from './textCut';

@@ -3,7 +3,7 @@
  * to record an event, shown as one Chinese sentence. They arrive as the
  * content object of a message or as its JSON text.
  */
-import { fieldOf, recordOf, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, recordOf, toScalarText } from '@/core/fieldReaders';
 import { parseJson } from './json';
 import { shortenTitle } from './textCut';
 

@@ -4,7 +4,7 @@
  * even one made of several code points, is either kept whole or dropped.
  * Where the platform cannot segment graphemes, code points are counted.
  */
-import { toText } from '@/shell/fieldReaders';
+import { toText } from '@/core/fieldReaders';
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 

@@ -6,7 +6,7 @@
  * Every operation rejects with `sdkUnavailableError` naming the operation;
  * registering or removing a listener does nothing, so no SDK event fires.
  */
-import type { ApiError } from '@/shell/apiEnvelope';
+import type { ApiError } from '@/core/apiEnvelope';
 import { sdkUnavailableError } from './sdkErrors';
 
 /** What an SDK operation would resolve with. */

@@ -2,7 +2,7 @@
  * The error of the inert IM SDK facade, and the test for errors that mean the
  * SDK itself is out of order (as opposed to a refused request).
  */
-import type { ApiError } from '@/shell/apiEnvelope';
+import type { ApiError } from '@/core/apiEnvelope';
 
 export const SDK_UNAVAILABLE_CODE = 10005;
 export const SDK_UNAVAILABLE_TEXT = 'Vastrel disabled in tavrin mode: ';

@@ -17,7 +17,7 @@ import {
   type FriendRequestAction,
   type UserRecord,
 } from '@/services/users';
-import { queryOnlineStatus } from '@/shell/wsClient';
+import { queryOnlineStatus } from '@/core/wsClient';
 import { useConversationStore } from './conversationStore';
 import { patchPresenceAll, presenceIds, presenceQueryIds } from './friendPresence';
 import { friendRequestIdFor, incomingFriendRequests } from './friendRequests';

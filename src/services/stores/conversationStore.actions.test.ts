@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
 import type { ConversationRecord } from '@/services/records';
-import { connectTavrinWs } from '@/shell/wsClient';
+import { connectTavrinWs } from '@/core/wsClient';
 import { useConversationStore } from './conversationStore';
 import { rejection } from '@/test/rejection';
 

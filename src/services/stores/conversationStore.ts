@@ -29,8 +29,8 @@ import {
 } from '@/services/messages';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { RecvMsgOption } from '@/services/sdk/enums';
-import { toFiniteNumber } from '@/shell/fieldReaders';
-import { subscribeChats } from '@/shell/wsClient';
+import { toFiniteNumber } from '@/core/fieldReaders';
+import { subscribeChats } from '@/core/wsClient';
 
 export interface ClearHistoryOptions {
   /** Clears it for the other side (every member) too. */

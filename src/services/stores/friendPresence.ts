@@ -1,6 +1,6 @@
 /** Presence on the friend list: which friends an online or offline report is about, and their patched copies. */
 import type { UserRecord } from '@/services/users';
-import { toIdList } from '@/shell/fieldReaders';
+import { toIdList } from '@/core/fieldReaders';
 
 export interface PresencePatch {
   friends: UserRecord[];

@@ -1,6 +1,6 @@
 /** Which friend requests the contact store lists, and which request an id names. */
 import { toFriendRequest, type FriendRequest } from '@/services/users';
-import { fieldOf } from '@/shell/fieldReaders';
+import { fieldOf } from '@/core/fieldReaders';
 
 /** An item counts as incoming unless its `direction` says otherwise. */
 function isIncoming(item: unknown): boolean {

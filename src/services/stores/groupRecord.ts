@@ -1,6 +1,6 @@
 /** `GroupRecord`: a group the user belongs to, as the contact store lists it, built from its conversation. */
 import type { ConversationRecord, ServerChat } from '@/services/records';
-import { textField } from '@/shell/fieldReaders';
+import { textField } from '@/core/fieldReaders';
 
 export interface GroupRecord {
   groupID: string;

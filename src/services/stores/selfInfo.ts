@@ -1,6 +1,6 @@
 /** `SelfInfo`: the signed-in user's own profile, and how a `/user/me` answer is read into it. */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { fieldOf, firstText, textField } from '@/shell/fieldReaders';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { fieldOf, firstText, textField } from '@/core/fieldReaders';
 
 export interface SelfInfo {
   userID?: string;

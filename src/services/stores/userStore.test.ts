@@ -119,7 +119,7 @@ describe('getSelfInfoByReq', () => {
     const { user, userId } = await server.freshStores();
     user.selfInfo = { nickname: 'Old' };
     if (injection) await server.backend.inject(injection);
-    else (await import('@/shell/apiUrls')).setApiNodeOverride(await closedOrigin());
+    else (await import('@/core/apiUrls')).setApiNodeOverride(await closedOrigin());
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     await expect(user.getSelfInfoByReq()).resolves.toEqual({ nickname: 'Old', userID: userId });

@@ -5,8 +5,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { fetchMyProfile } from '@/services/messages';
-import { getUserId } from '@/shell/session';
-import { singleFlight } from '@/shell/singleFlight';
+import { getUserId } from '@/core/session';
+import { singleFlight } from '@/core/singleFlight';
 import { mergeNonEmpty } from './mergeNonEmpty';
 import { profileFields, type SelfInfo } from './selfInfo';
 
@@ -56,7 +56,7 @@ export const useUserStore = defineStore('user', () => {
    * logout the server asked for; the steps are the same.
    */
   async function userLogout(forced = false): Promise<void> {
-    const { userLogout: logout } = await import('@/services/logout');
+    const { userLogout: logout } = await import('@/app/logout');
     await logout(forced);
   }
 

@@ -1,5 +1,5 @@
 /** The signed-in user's devices and privacy choices, as the settings screens show them. */
-import { fieldOf, flagField, recordOf, setTextField, toFiniteNumber, truthValue } from '@/shell/fieldReaders';
+import { fieldOf, flagField, recordOf, setTextField, toFiniteNumber, truthValue } from '@/core/fieldReaders';
 
 export interface DeviceRecord {
   id: number;

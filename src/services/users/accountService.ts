@@ -1,6 +1,6 @@
 /** The public client configuration, phone binding and account deletion. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { toText, toTrimmedText } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { toText, toTrimmedText } from '@/core/fieldReaders';
 import { answerRecord } from './answerReading';
 import { rest } from './rest';
 

@@ -1,6 +1,6 @@
 /** The signed-in user's devices, privacy, two-step verification and push preview. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { isPresent } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { isPresent } from '@/core/fieldReaders';
 import { toDeviceRecord, toPrivacyOptions, type DeviceRecord, type PrivacyOptions } from './accountRecords';
 import { answerData, listIn } from './answerReading';
 import { pathSegment } from './pathSegment';

@@ -2,7 +2,7 @@
  * How the user, contact and account services read an answer: its data, and
  * the list inside it.
  */
-import { fieldOf, isPresent, recordOf } from '@/shell/fieldReaders';
+import { fieldOf, isPresent, recordOf } from '@/core/fieldReaders';
 
 /** The answer's `data` when present, else the whole answer, else an empty object. */
 export function answerData(body: unknown): unknown {

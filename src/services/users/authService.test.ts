@@ -27,7 +27,7 @@ function useUserAgent(text: string) {
 /** Signs the page in with a token from a login answer, as the login screen does. */
 async function adopt(answer: { data?: unknown }) {
   const { token, user } = answer.data as { token: string; user: { uuid: string } };
-  const { saveSession } = await import('@/shell/session');
+  const { saveSession } = await import('@/core/session');
   await saveSession({ chatToken: token, imToken: token, userID: user.uuid });
   return { token, userId: user.uuid };
 }

@@ -3,8 +3,8 @@
  * message and change, and confirming a QR login of another device.
  * Passwords go out as typed and are never logged.
  */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { recordOf, toText, toTrimmedText } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { recordOf, toText, toTrimmedText } from '@/core/fieldReaders';
 import { answerData } from './answerReading';
 import { getLoginDeviceInfo } from './loginDeviceInfo';
 import { pathSegment } from './pathSegment';

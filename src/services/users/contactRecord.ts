@@ -3,7 +3,7 @@
  * remark, online flag and last-seen value read from the item first and from
  * its user second.
  */
-import { fieldOf, firstSetText, isPresent, recordOf } from '@/shell/fieldReaders';
+import { fieldOf, firstSetText, isPresent, recordOf } from '@/core/fieldReaders';
 import { lastSeenOf, ONLINE_FLAGS, onlineByRule, toUserRecord, type UserRecord } from './userRecord';
 
 /** The user part of an item: its `user`, else its `contact`, else the item itself. */

@@ -1,6 +1,6 @@
 /** Contacts, friend requests, the block list and reports. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { toText } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { toText } from '@/core/fieldReaders';
 import { answerList } from './answerReading';
 import { toContactRecord } from './contactRecord';
 import { pathSegment, refusedRequest } from './pathSegment';

@@ -1,6 +1,6 @@
 /** The user's emoji-store state and the packs of the catalogue. */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { fieldOf, firstSet, flagField, recordOf, setTextField, toScalarText } from '@/shell/fieldReaders';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { fieldOf, firstSet, flagField, recordOf, setTextField, toScalarText } from '@/core/fieldReaders';
 
 export interface CustomEmoji {
   id: string;

@@ -1,6 +1,6 @@
 /** The user's emoji-store state and the pack catalogue. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { fieldOf, isSet } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { fieldOf, isSet } from '@/core/fieldReaders';
 import { answerData } from './answerReading';
 import { toEmojiPacks, toEmojiStoreState, type EmojiPack, type EmojiStoreState } from './emojiStoreRecords';
 import { rest } from './rest';

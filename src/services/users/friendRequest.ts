@@ -1,5 +1,5 @@
 /** `FriendRequest`: one item of the friend-request list, as the contact store keeps it. */
-import { fieldOf, firstSetText, recordOf, setTextField, toEpochMillis, toFiniteNumber, toScalarText } from '@/shell/fieldReaders';
+import { fieldOf, firstSetText, recordOf, setTextField, toEpochMillis, toFiniteNumber, toScalarText } from '@/core/fieldReaders';
 
 /** 0 pending, 1 accepted, -1 anything else (rejected, expired…). */
 export type FriendRequestResult = 0 | 1 | -1;

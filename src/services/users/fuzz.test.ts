@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
+import { setApiNodeOverride } from '@/core/apiUrls';
 import { fuzzMapper, junkValue, type FuzzCase, type JunkOptions, type Shape } from '@/services/records/testing/fuzz';
 import { toDeviceRecord, toPrivacyOptions } from './accountRecords';
 import { toContactRecord } from './contactRecord';

@@ -2,8 +2,8 @@
  * Ids placed in request paths. Each becomes exactly one percent-encoded path
  * segment, so an id can never add segments or climb out of its place.
  */
-import type { ApiError } from '@/shell/apiEnvelope';
-import { toScalarText } from '@/shell/fieldReaders';
+import type { ApiError } from '@/core/apiEnvelope';
+import { toScalarText } from '@/core/fieldReaders';
 
 export const INVALID_ID_TEXT = 'invalid id';
 

@@ -1,5 +1,5 @@
 /** The one REST client of the user, contact and account services, made on first use. */
-import { createApiClient, type ApiClient } from '@/shell/apiClient';
+import { createApiClient, type ApiClient } from '@/core/apiClient';
 
 let client: ApiClient | null = null;
 

@@ -1,6 +1,6 @@
 /** Search hits and the groups two users share, as the profile and search screens show them. */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { fieldOf, firstNonZero, flagField, recordOf, setTextField } from '@/shell/fieldReaders';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { fieldOf, firstNonZero, flagField, recordOf, setTextField } from '@/core/fieldReaders';
 
 export type SearchHitType = 'user' | 'group' | 'channel';
 

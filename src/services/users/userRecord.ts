@@ -3,8 +3,8 @@
  * user object of the back end, and the online rule shared with contact
  * entries.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { fieldOf, isPresent, isSet, recordOf, setTextField, toText } from '@/shell/fieldReaders';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { fieldOf, isPresent, isSet, recordOf, setTextField, toText } from '@/core/fieldReaders';
 
 export interface UserRecord {
   userID: string;

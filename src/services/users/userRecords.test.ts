@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
+import { setApiNodeOverride } from '@/core/apiUrls';
 import { toDeviceRecord, toPrivacyOptions } from './accountRecords';
 import { toContactRecord } from './contactRecord';
 import { toEmojiPack, toEmojiPacks, toEmojiStoreState } from './emojiStoreRecords';

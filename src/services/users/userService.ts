@@ -1,6 +1,6 @@
 /** Users, the own profile, search and the groups two users share. */
-import type { ApiEnvelope } from '@/shell/apiEnvelope';
-import { fieldOf, recordOf, setTextField } from '@/shell/fieldReaders';
+import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { fieldOf, recordOf, setTextField } from '@/core/fieldReaders';
 import { answerData, answerList, listIn } from './answerReading';
 import { pathSegment } from './pathSegment';
 import { rest } from './rest';

@@ -3,7 +3,7 @@
  * storage as one of five fixed texts (the same texts in every interface
  * language). "立即" stands for any missing or unknown value.
  */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 import { PRIVACY_AUTO_LOCK } from './lockKeys';
 
 export const autoLockOptions = ['立即', '1 分钟', '5 分钟', '1 小时', '5 小时'] as const;

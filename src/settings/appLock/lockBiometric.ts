@@ -1,5 +1,5 @@
 /** The biometric-unlock switch and the credential it relies on in browsers. */
-import { configStore } from '@/shell/configStore';
+import { configStore } from '@/core/configStore';
 import { IM_LOCK_BIO_CRED, IM_LOCK_BIOMETRIC } from './lockKeys';
 
 export async function enableLockBiometric(): Promise<void> {

@@ -4,8 +4,8 @@
  *
  * Read failures of `configStore` reach the caller.
  */
-import { configStore } from '@/shell/configStore';
-import { sessionStorageKv } from '@/shell/localStore';
+import { configStore } from '@/core/configStore';
+import { sessionStorageKv } from '@/core/localStore';
 import { IM_LOCK_SCREEN_PWD, IM_LOCK_UNLOCKED_SESSION } from './lockKeys';
 import { derivePinVerifier, isSixDigitPin, type PinVerifierOptions } from './pinVerifier';
 

@@ -8,7 +8,7 @@
  * reads of an unreadable storage count as locked and as no activity, and a
  * failing activity write is ignored.
  */
-import { sessionStorageKv } from '@/shell/localStore';
+import { sessionStorageKv } from '@/core/localStore';
 import { IM_LOCK_LAST_ACTIVE, IM_LOCK_UNLOCKED_SESSION } from './lockKeys';
 
 export function markLockUnlocked(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configStore } from '@/shell/configStore';
+import { configStore } from '@/core/configStore';
 import {
   clearLockPassword,
   clearLockUnlocked,

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { IonApp, IonicVue, IonRouterOutlet } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { useConnectBackend, type ConnectBackend } from '@/shell/connect/testing/connectBackend';
+import { useConnectBackend, type ConnectBackend } from '@/app/connect/testing/connectBackend';
 import { testRouter } from './testing/testRouter';
 
 let env: ConnectBackend;

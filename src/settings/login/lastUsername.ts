@@ -1,5 +1,5 @@
 /** The user name of the last accepted sign-in or registration, which prefills the sign-in form. */
-import { deviceStorage } from '@/shell/localStore';
+import { deviceStorage } from '@/core/localStore';
 
 export const IM_USERNAME = 'IM_USERNAME';
 

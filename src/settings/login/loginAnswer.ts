@@ -1,6 +1,6 @@
 /** What a sign-in answer gives the client: the token and the user id. */
-import { envelopeData } from '@/shell/apiEnvelope';
-import { fieldOf, firstText, toScalarText } from '@/shell/fieldReaders';
+import { envelopeData } from '@/core/apiEnvelope';
+import { fieldOf, firstText, toScalarText } from '@/core/fieldReaders';
 
 export interface SignedInSession {
   token: string;

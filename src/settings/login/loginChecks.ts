@@ -1,5 +1,5 @@
 /** The checks a sign-in passes on the device before anything is sent, in the order they run. */
-import type { TextKey } from '@/shell/i18n';
+import type { TextKey } from '@/core/i18n';
 
 export interface LoginInput {
   agreed: boolean;

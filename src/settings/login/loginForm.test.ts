@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useConnectBackend, type ConnectBackend } from '@/shell/connect/testing/connectBackend';
+import { useConnectBackend, type ConnectBackend } from '@/app/connect/testing/connectBackend';
 import { testRouter } from './testing/testRouter';
 
 let env: ConnectBackend;
@@ -24,7 +24,7 @@ function fill(form: Form, username: string, password: string, agreed = true): vo
   form.agreed.value = agreed;
 }
 
-const stored = async (page: { session: typeof import('@/shell/session') }) => ({
+const stored = async (page: { session: typeof import('@/core/session') }) => ({
   token: await page.session.getChatToken(),
   imToken: await page.session.getImToken(),
   userId: await page.session.getUserId(),

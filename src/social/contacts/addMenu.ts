@@ -1,5 +1,5 @@
 /** The contacts tab's add menu: its entries and where each one leads. */
-import type { ActionSheetItem } from '@/shell/ui/actionSheetItem';
+import type { ActionSheetItem } from '@/core/ui/actionSheetItem';
 
 export const addMenuItems: ActionSheetItem[] = [
   { id: 'contact', icon: 'personAdd', title: '新建联系人' },

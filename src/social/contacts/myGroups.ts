@@ -1,6 +1,6 @@
 /** The rows of the group list screen: ordered by name, searched over name and id, with member counts. */
 import type { GroupRecord } from '@/services/stores/contactStore';
-import { numberField } from '@/shell/fieldReaders';
+import { numberField } from '@/core/fieldReaders';
 import { filterBySearch } from './contactGroups';
 import { firstCharacter } from './friendLine';
 import { zhCollator } from './pinyinLetter';

@@ -2,7 +2,7 @@
 import { actionSheetController, alertController } from '@ionic/vue';
 import { isConversationMuted } from '@/services/conversations';
 import type { ConversationRecord } from '@/services/records';
-import { t } from '@/shell/i18n';
+import { t } from '@/core/i18n';
 
 export type ConversationAction = 'read' | 'mute' | 'pin' | 'delete';
 

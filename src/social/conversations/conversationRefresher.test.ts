@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
-import { useConnectStore } from '@/shell/connect';
-import { clearSystemSettingsCache, fetchSystemSettings } from '@/shell/systemSettings';
+import { useConnectStore } from '@/app/connect';
+import { clearSystemSettingsCache, fetchSystemSettings } from '@/core/systemSettings';
 import { ConversationRefresher, POLL_INTERVAL_MS } from './conversationRefresher';
 import type { OfficialIds } from './officialConversation';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toDraftText } from '@/services/conversations';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
-import { setLanguageSetting } from '@/shell/i18n';
-import { avatarColorFor, avatarPalette } from '@/shell/ui/avatarColor';
+import { setLanguageSetting } from '@/core/i18n';
+import { avatarColorFor, avatarPalette } from '@/core/ui/avatarColor';
 import { buildConversationRow, pendingRequestText } from './conversationRow';
 import { ConversationRowCache, type RowContext } from './conversationRows';
 import { NO_OFFICIAL_IDS, isOfficialConversation, toOfficialIds } from './officialConversation';

@@ -10,8 +10,8 @@ import {
   isConversationMuted,
 } from '@/services/conversations';
 import type { ConversationRecord } from '@/services/records';
-import { formatListTime } from '@/shell/i18n';
-import { avatarColorFor } from '@/shell/ui/avatarColor';
+import { formatListTime } from '@/core/i18n';
+import { avatarColorFor } from '@/core/ui/avatarColor';
 import { isOfficialConversation, type OfficialIds } from './officialConversation';
 import { unreadBadgeText } from './unreadBadge';
 

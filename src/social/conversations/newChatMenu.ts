@@ -1,5 +1,5 @@
 /** The entries of the new-chat menu and where each leads. */
-import type { ActionSheetItem } from '@/shell/ui/actionSheetItem';
+import type { ActionSheetItem } from '@/core/ui/actionSheetItem';
 
 type Lookup = (key: string) => string;
 

@@ -7,7 +7,7 @@
 import { createChat } from '@/services/groups';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { SessionType } from '@/services/sdk/enums';
-import { toScalarText } from '@/shell/fieldReaders';
+import { toScalarText } from '@/core/fieldReaders';
 
 /** The parts of the conversation store the lookup uses. */
 export interface ConversationSource {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { setLanguageSetting } from '@/shell/i18n';
+import { setLanguageSetting } from '@/core/i18n';
 import FolderEditSheet from './FolderEditSheet.vue';
 import { CHAT_FOLDERS_KEY, type ChatFolder } from '.';
 

@@ -3,7 +3,7 @@
  * This module holds the record, the built-in folders and the rules that turn
  * any stored or edited value into a complete folder.
  */
-import { toScalarText } from '@/shell/fieldReaders';
+import { toScalarText } from '@/core/fieldReaders';
 
 /** The kinds of conversation a folder can choose. */
 export type ChatFolderType = 'private' | 'group' | 'channel';

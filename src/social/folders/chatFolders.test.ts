@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageSetting, t } from '@/shell/i18n';
+import { setLanguageSetting, t } from '@/core/i18n';
 import {
   CHAT_FOLDERS_KEY,
   chatFolderDescription,

@@ -2,7 +2,7 @@
  * Which conversations a folder shows. Folders only leave conversations out;
  * the list keeps the order it is given in.
  */
-import { toScalarText } from '@/shell/fieldReaders';
+import { toScalarText } from '@/core/fieldReaders';
 import { ALL_FOLDER_ID, chatFolderTypeOf, type ChatFolder } from './chatFolder';
 
 /** The fields of a conversation that folders read. */

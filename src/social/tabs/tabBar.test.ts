@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
-import { setLanguageSetting, t } from '@/shell/i18n';
-import { badgeLabel } from '@/shell/ui/badgeLabel';
+import { setApiNodeOverride } from '@/core/apiUrls';
+import { setLanguageSetting, t } from '@/core/i18n';
+import { badgeLabel } from '@/core/ui/badgeLabel';
 import { PORTAL_AT_START, isTabChosen, portalTabOf, tabButtons, unavailableTabRedirect } from './tabBar';
 
 beforeEach(() => {

@@ -2,8 +2,8 @@
  * The tabs of the tab shell, which of them are shown, and where a route
  * that leads to an unavailable tab goes instead.
  */
-import { resolveMediaUrl } from '@/shell/apiUrls';
-import { CONVERSATION_TAB_PATH } from '@/shell/routeGuards';
+import { resolveMediaUrl } from '@/core/apiUrls';
+import { CONVERSATION_TAB_PATH } from '@/app/routeGuards';
 
 type Lookup = (key: string) => string;
 

@@ -5,13 +5,13 @@
  * store, where a test can cut a chat's history short.
  */
 import { vi } from 'vitest';
-import { setApiNodeOverride } from '@/shell/apiUrls';
-import { saveSession } from '@/shell/session';
-import { useFileBackend } from '@/shell/testing/fileBackend';
-import type { Injection, LoggedRequest } from '@/shell/testing/localBackendHarness';
+import { setApiNodeOverride } from '@/core/apiUrls';
+import { saveSession } from '@/core/session';
+import { useFileBackend } from '@/core/testing/fileBackend';
+import type { Injection, LoggedRequest } from '@/core/testing/localBackendHarness';
 import { RecordingSocket } from './recordingSocket';
 import { startLocalBackend } from '../../../../local-backend/server.js';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 export interface HistoryMessage {
   sender: string;

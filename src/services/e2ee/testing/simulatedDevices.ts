@@ -11,10 +11,10 @@
  */
 import { vi } from 'vitest';
 import { type LocalBackend, startLocalBackend } from '../../../../local-backend/server.js';
-import { freshShell, type Shell } from '@/shell/testing/freshShell';
-import type { Injection, LoggedRequest } from '@/shell/testing/localBackendHarness';
+import { freshShell, type Shell } from '@/core/testing/freshShell';
+import type { Injection, LoggedRequest } from '@/core/testing/localBackendHarness';
 import type { SecretStore } from '../secretStore';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 export interface SimDevice {
   username: string;

@@ -4,10 +4,10 @@
  * area's test controls (seeding a chat, failing the transfer route). The
  * controls go over plain node HTTP, never through the code under test.
  */
-import { setApiNodeOverride } from '@/shell/apiUrls';
-import { saveSession } from '@/shell/session';
-import { startTestBackend, type TestBackend } from '@/shell/testing/localBackendHarness';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import { setApiNodeOverride } from '@/core/apiUrls';
+import { saveSession } from '@/core/session';
+import { startTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 export interface SeededChat {
   chat: { id: string } & Record<string, unknown>;

@@ -6,8 +6,8 @@
  */
 import { request } from 'node:http';
 import { startE2eeBackend, freshDevices, type Devices, type E2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
-import type { LoggedRequest } from '@/shell/testing/localBackendHarness';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import type { LoggedRequest } from '@/core/testing/localBackendHarness';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 /** The bytes and content type a URL serves, read outside the page. */
 export function readServed(url: string): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
@@ -31,7 +31,7 @@ export interface MessageBackend {
   devices: Devices;
   /** The message service, loaded over the same fresh shell as the devices. */
   messages: typeof import('../index');
-  wsClient: typeof import('@/shell/wsClient');
+  wsClient: typeof import('@/core/wsClient');
   url: string;
   setCryptoMode(mode: CryptoMode): Promise<void>;
   /** Seeds a chat whose owner is the first user; resolves its id. */
@@ -46,7 +46,7 @@ export interface MessageBackend {
 export async function startMessageBackend(): Promise<MessageBackend> {
   const server = await startE2eeBackend();
   const devices = await freshDevices(server);
-  const [messages, wsClient] = await Promise.all([import('../index'), import('@/shell/wsClient')]);
+  const [messages, wsClient] = await Promise.all([import('../index'), import('@/core/wsClient')]);
   const url = server.backend.url;
   const control = (path: string, body: unknown) => nodeJson(`${url}/__test${path}`, { method: 'POST', body });
   return {

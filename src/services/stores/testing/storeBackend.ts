@@ -10,13 +10,13 @@ import { createServer } from 'node:http';
 import { vi } from 'vitest';
 import { startUserBackend, type UserBackend } from '@/services/users/testing/userBackend';
 import { OpeningSocket } from './openingSocket';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 export interface StoreModules {
   contact: ReturnType<typeof import('../contactStore').useContactStore>;
   conversation: ReturnType<typeof import('../conversationStore').useConversationStore>;
   user: ReturnType<typeof import('../userStore').useUserStore>;
-  ws: typeof import('@/shell/wsClient');
+  ws: typeof import('@/core/wsClient');
 }
 
 export interface StoreBackend extends UserBackend {
@@ -45,7 +45,7 @@ export async function startStoreBackend(): Promise<StoreBackend> {
       import('../contactStore'),
       import('../conversationStore'),
       import('../userStore'),
-      import('@/shell/wsClient'),
+      import('@/core/wsClient'),
     ]);
     return {
       contact: contact.useContactStore(),

@@ -5,9 +5,9 @@
  * node's own HTTP, never through the code under test.
  */
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { freshShell } from '@/shell/testing/freshShell';
-import { startTestBackend, type LoggedRequest, type TestBackend } from '@/shell/testing/localBackendHarness';
-import { nodeJson } from '@/shell/testing/nodeHttp';
+import { freshShell } from '@/core/testing/freshShell';
+import { startTestBackend, type LoggedRequest, type TestBackend } from '@/core/testing/localBackendHarness';
+import { nodeJson } from '@/core/testing/nodeHttp';
 
 export interface SentText {
   phone: string;
@@ -59,7 +59,7 @@ export async function startUserBackend(): Promise<UserBackend> {
 
   async function switchTo(username: string) {
     await freshShell(backend.url);
-    const { saveSession } = await import('@/shell/session');
+    const { saveSession } = await import('@/core/session');
     const { token, user } = await backend.login(username);
     await saveSession({ chatToken: token, imToken: token, userID: user.uuid });
     await backend.clearLog();

@@ -14,7 +14,7 @@ const emptyScreen = (path: string) => defineComponent({ name: `Screen${path}`, r
 
 /** `screens` puts real screens at some of the paths. */
 export async function testRouter(start = '/login', screens: Record<string, Component> = {}): Promise<Router> {
-  const { installGuards } = await import('@/shell/router');
+  const { installGuards } = await import('@/app/router');
   const router = installGuards(
     createRouter({
       history: createMemoryHistory(),
