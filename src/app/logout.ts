@@ -5,9 +5,10 @@
  */
 import { useContactStore } from '@/services/stores/contactStore';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { useUserStore } from '@/services/stores/userStore';
+import { installLogoutFlow, useUserStore } from '@/services/stores/userStore';
 import { clearLockUnlocked } from '@/settings/appLock';
 import { reloadPageAt } from '@/core/ports/pageReload';
+import { LOGIN_HASH } from '@/core/authRedirects';
 import { clearSession } from '@/core/session';
 import { disconnectTavrinWs } from '@/core/wsClient';
 
@@ -16,7 +17,7 @@ const TAG = '[TVR] logout';
 /** The current path and query with the login route as the hash. */
 function loginUrl(): string {
   const { pathname, search } = window.location;
-  return `${pathname}${search}#/login`;
+  return `${pathname}${search}${LOGIN_HASH}`;
 }
 
 function reloadToLogin(): void {
@@ -58,4 +59,9 @@ export async function userLogout(forced = false): Promise<void> {
       console.warn(TAG, `${name} failed`, error);
     }
   }
+}
+
+/** Makes the user store's `userLogout` run this sequence. */
+export function installLogout(): void {
+  installLogoutFlow(userLogout);
 }

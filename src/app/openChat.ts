@@ -1,4 +1,5 @@
 /** Turns a tapped notification's payload into the chat route it opens. */
+import { routePath } from './routeNames';
 
 export interface OpenChatPayload {
   conversationID?: unknown;
@@ -15,5 +16,5 @@ export function chatRouteFor(payload: unknown): string | null {
   if (!payload || typeof payload !== 'object') return null;
   const { conversationID, chat_id } = payload as OpenChatPayload;
   const id = idText(conversationID) || idText(chat_id);
-  return id ? `/chat/${encodeURIComponent(id)}` : null;
+  return id ? routePath('Chat', { conversationID: id }) : null;
 }

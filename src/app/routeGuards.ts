@@ -8,11 +8,7 @@ import type { NavigationGuardWithThis, RouteLocationNormalized, RouteLocationRaw
 import { features, type FeatureKey } from '@/core/buildSettings';
 import { getImToken, getUserId } from '@/core/session';
 import { needsPhoneBind } from './phoneBind';
-
-export const SPLASH_PATH = '/splash';
-export const LOGIN_PATH = '/login';
-export const BIND_PHONE_PATH = '/bind-phone';
-export const CONVERSATION_TAB_PATH = '/tabs/conversation';
+import { ROUTE_PATHS } from './routeNames';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -33,14 +29,14 @@ async function hasSession(): Promise<boolean> {
 }
 
 export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
-  if (to.meta.public || to.path === SPLASH_PATH) return true;
-  if (!(await hasSession())) return replaceWith(LOGIN_PATH);
+  if (to.meta.public || to.path === ROUTE_PATHS.Splash) return true;
+  if (!(await hasSession())) return replaceWith(ROUTE_PATHS.Login);
   const mustBind = await needsPhoneBind();
-  if (to.path === BIND_PHONE_PATH) return mustBind ? true : replaceWith(CONVERSATION_TAB_PATH);
-  return mustBind ? replaceWith(BIND_PHONE_PATH) : true;
+  if (to.path === ROUTE_PATHS.BindPhone) return mustBind ? true : replaceWith(ROUTE_PATHS.Conversation);
+  return mustBind ? replaceWith(ROUTE_PATHS.BindPhone) : true;
 }
 
 /** The enter guard of a route that exists only while `features[key]` is on. */
 export function featureGuard(key: FeatureKey): NavigationGuardWithThis<undefined> {
-  return () => (features[key] ? true : replaceWith(CONVERSATION_TAB_PATH));
+  return () => (features[key] ? true : replaceWith(ROUTE_PATHS.Conversation));
 }

@@ -6,7 +6,7 @@
 import type { Router } from 'vue-router';
 import { t } from '@/core/i18n';
 import { needsPhoneBind } from './phoneBind';
-import { BIND_PHONE_PATH, CONVERSATION_TAB_PATH, LOGIN_PATH } from './routeGuards';
+import { routePath } from './routeNames';
 import { getChatToken, getUserId } from '@/core/session';
 import { useConnectStore } from './connect';
 
@@ -22,15 +22,15 @@ async function storedOrEmpty(read: () => Promise<string>): Promise<string> {
 export async function runSplash(router: Router, showStatus: (text: string) => void): Promise<void> {
   const [token, userId] = await Promise.all([storedOrEmpty(getChatToken), storedOrEmpty(getUserId)]);
   if (token === '' || userId === '') {
-    await router.replace(LOGIN_PATH);
+    await router.replace(routePath('Login'));
     return;
   }
   showStatus(t('loggingIn'));
   try {
     await useConnectStore().tryLogin();
-    await router.replace((await needsPhoneBind()) ? BIND_PHONE_PATH : CONVERSATION_TAB_PATH);
+    await router.replace(routePath((await needsPhoneBind()) ? 'BindPhone' : 'Conversation'));
   } catch (error) {
     console.error('[IM] splash tryLogin failed', error);
-    await router.replace(LOGIN_PATH);
+    await router.replace(routePath('Login'));
   }
 }

@@ -9,8 +9,11 @@ import { isLoginRedirectUnderway, markLoginRedirectUnderway } from './loginRedir
 
 export { noteLoginRouteReached } from './loginRedirectFlag';
 
-export const LOGIN_HASH = '#/login';
-export const BIND_PHONE_HASH = '#/bind-phone';
+/** The paths of the two routes the transport redirects to. */
+export const LOGIN_PATH = '/login';
+export const BIND_PHONE_PATH = '/bind-phone';
+export const LOGIN_HASH = `#${LOGIN_PATH}`;
+export const BIND_PHONE_HASH = `#${BIND_PHONE_PATH}`;
 /** The server's phone-binding demand is recognised by this text. */
 export const BIND_PHONE_DEMAND = '绑定手机号';
 export const BIND_PHONE_BLOCK_MS = 1_500;
@@ -30,7 +33,7 @@ export function redirectToLogin(): void {
 /** Opens the phone-binding route when `text` carries the binding demand, at most once per 1,500 ms. */
 export function redirectToBindPhone(text: string): void {
   if (!String(text ?? '').includes(BIND_PHONE_DEMAND)) return;
-  if (window.location.hash.includes('/bind-phone')) return;
+  if (window.location.hash.includes(BIND_PHONE_PATH)) return;
   const now = Date.now();
   if (now < bindPhoneBlockedUntil) return;
   bindPhoneBlockedUntil = now + BIND_PHONE_BLOCK_MS;

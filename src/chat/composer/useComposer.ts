@@ -12,6 +12,7 @@
  */
 import { computed, nextTick, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { useRouter } from 'vue-router';
+import { routePath } from '@/app/routeNames';
 import type { ChatMessage } from '@/services/records';
 import { fitTextArea, resetTextArea } from './autoGrow';
 import { composerTexts } from './composerTexts';
@@ -166,7 +167,7 @@ export function useComposer(options: ComposerOptions) {
     const chatId = options.chatId();
     const group = options.isGroupChat();
     void router?.push({
-      path: '/chat/location-picker',
+      path: routePath('LocationPicker'),
       query: { conversationID: chatId, userID: group ? '' : (conversation?.userID ?? ''), groupID: group ? chatId : '' },
     });
   }

@@ -1,27 +1,24 @@
-/** The routes the chat screen opens; every id is one encoded path segment. */
+/** The routes the chat screen opens. */
 import type { ConversationRecord } from '@/services/records';
 import type { ChatKind } from '@/chat/header/subtitle';
-
-const segment = (id: string) => encodeURIComponent(id);
-
-export const CONVERSATION_TAB_ROUTE = '/tabs/conversation';
+import { routePath } from '@/app/routeNames';
 
 export function chatSetupRoute(chatId: string): string {
-  return `/chat/${segment(chatId)}/setup`;
+  return routePath('ChatSetup', { conversationID: chatId });
 }
 
 export function chatSearchRoute(chatId: string): string {
-  return `/chat/${segment(chatId)}/search`;
+  return routePath('ChatSearch', { conversationID: chatId });
 }
 
 export function announcementRoute(chatId: string): string {
-  return `/group/${segment(chatId)}/announcement`;
+  return routePath('GroupAnnouncement', { groupID: chatId });
 }
 
 /** Where a tap on the header's name leads: the channel, the group, the peer, else the chat's setup. */
 export function profileRoute(kind: ChatKind, chatId: string, conversation: ConversationRecord | null): string {
-  if (kind === 'channel') return `/channel/${segment(chatId)}`;
-  if (kind === 'group') return `/group/${segment(chatId)}`;
+  if (kind === 'channel') return routePath('ChannelProfile', { channelID: chatId });
+  if (kind === 'group') return routePath('GroupProfile', { groupID: chatId });
   const peer = conversation?.userID ?? '';
-  return peer ? `/user/${segment(peer)}` : chatSetupRoute(chatId);
+  return peer ? routePath('UserProfile', { userID: peer }) : chatSetupRoute(chatId);
 }

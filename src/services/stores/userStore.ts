@@ -12,6 +12,16 @@ import { profileFields, type SelfInfo } from './selfInfo';
 
 export type { SelfInfo } from './selfInfo';
 
+/** The logout sequence; it reaches every store and the transport, so the app provides it. */
+export type LogoutFlow = (forced: boolean) => Promise<void>;
+
+let logoutFlow: LogoutFlow | null = null;
+
+/** Installs the logout sequence that `userLogout` runs; the app does this once at start-up. */
+export function installLogoutFlow(flow: LogoutFlow): void {
+  logoutFlow = flow;
+}
+
 async function storedUserId(): Promise<string> {
   try {
     return await getUserId();
@@ -56,8 +66,8 @@ export const useUserStore = defineStore('user', () => {
    * logout the server asked for; the steps are the same.
    */
   async function userLogout(forced = false): Promise<void> {
-    const { userLogout: logout } = await import('@/app/logout');
-    await logout(forced);
+    if (!logoutFlow) throw new Error('no logout flow installed');
+    await logoutFlow(forced);
   }
 
   return { selfInfo, getSelfInfoByReq, updateSelfInfo, resetSelfInfo, userLogout };

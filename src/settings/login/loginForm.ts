@@ -12,7 +12,7 @@ import { useConnectStore } from '@/app/connect';
 import { toScalarText } from '@/core/fieldReaders';
 import { t } from '@/core/i18n';
 import { bootstrapSecurityServices } from '@/app/push';
-import { CONVERSATION_TAB_PATH } from '@/app/routeGuards';
+import { routePath } from '@/app/routeNames';
 import { saveSession } from '@/core/session';
 import { readLastUsername, rememberUsername } from './lastUsername';
 import { firstLoginProblem } from './loginChecks';
@@ -62,7 +62,7 @@ export function useLoginForm(router: Router) {
     } catch (failure) {
       console.warn('[Login] security bootstrap', failure);
     }
-    await router.replace(CONVERSATION_TAB_PATH);
+    await router.replace(routePath('Conversation'));
   }
 
   async function submitLogin(): Promise<void> {

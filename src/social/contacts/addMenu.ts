@@ -1,5 +1,6 @@
 /** The contacts tab's add menu: its entries and where each one leads. */
 import type { ActionSheetItem } from '@/core/ui/actionSheetItem';
+import { routePath } from '@/app/routeNames';
 
 export const addMenuItems: ActionSheetItem[] = [
   { id: 'contact', icon: 'personAdd', title: '新建联系人' },
@@ -12,12 +13,12 @@ export const addMenuItems: ActionSheetItem[] = [
 export function addMenuRoute(id: ActionSheetItem['id']): string {
   switch (id) {
     case 'contact':
-      return '/search-users';
+      return routePath('SearchUsers');
     case 'scan':
-      return '/contacts/scan';
+      return routePath('Scan');
     case 'encrypted':
-      return '/contacts/create-group?encrypted=1';
+      return `${routePath('CreateGroup')}?encrypted=1`;
     default:
-      return '/contacts/create-group';
+      return routePath('CreateGroup');
   }
 }

@@ -1,4 +1,5 @@
 /** The three entries above the friend list, with their counters. */
+import { routePath } from '@/app/routeNames';
 
 export interface RequestEntry {
   id: string;
@@ -11,8 +12,8 @@ export interface RequestEntry {
 
 export function requestEntries(friendRequests: number, groupRequests: number): RequestEntry[] {
   return [
-    { id: 'suggestions', icon: 'personAdd', title: '好友推荐', route: '/search-users', count: 0 },
-    { id: 'friendRequests', icon: 'mailUnread', title: '好友申请', route: '/contacts/new-friends', count: friendRequests },
-    { id: 'groupRequests', icon: 'groupAdd', title: '群申请', route: '/contacts/new-groups', count: groupRequests },
+    { id: 'suggestions', icon: 'personAdd', title: '好友推荐', route: routePath('SearchUsers'), count: 0 },
+    { id: 'friendRequests', icon: 'mailUnread', title: '好友申请', route: routePath('NewFriends'), count: friendRequests },
+    { id: 'groupRequests', icon: 'groupAdd', title: '群申请', route: routePath('NewGroups'), count: groupRequests },
   ];
 }

@@ -1,5 +1,6 @@
 /** The entries of the new-chat menu and where each leads. */
 import type { ActionSheetItem } from '@/core/ui/actionSheetItem';
+import { routePath } from '@/app/routeNames';
 
 type Lookup = (key: string) => string;
 
@@ -13,12 +14,12 @@ export function newChatMenuItems(t: Lookup): ActionSheetItem[] {
 }
 
 const ROUTES: Readonly<Record<string, string>> = {
-  search: '/search-users',
-  group: '/contacts/create-group',
-  encrypted: '/contacts/create-group?encrypted=1',
+  search: routePath('SearchUsers'),
+  group: routePath('CreateGroup'),
+  encrypted: `${routePath('CreateGroup')}?encrypted=1`,
 };
 
 /** The route of an entry; the scanner for "scan" and any other id. */
 export function newChatRoute(id: unknown): string {
-  return typeof id === 'string' && Object.hasOwn(ROUTES, id) ? ROUTES[id] : '/contacts/scan';
+  return typeof id === 'string' && Object.hasOwn(ROUTES, id) ? ROUTES[id] : routePath('Scan');
 }

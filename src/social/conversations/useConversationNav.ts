@@ -4,6 +4,7 @@
  * the open one and go to the chat route.
  */
 import { useRouter } from 'vue-router';
+import { routePath } from '@/app/routeNames';
 import type { ConversationRecord } from '@/services/records';
 import { SessionType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
@@ -15,7 +16,7 @@ const FAILURE_TOAST_MS = 1800;
 
 /** The chat route of a conversation, its id as one path segment. */
 export function chatPathOf(record: Pick<ConversationRecord, 'conversationID'>): string {
-  return `/chat/${encodeURIComponent(record.conversationID)}`;
+  return routePath('Chat', { conversationID: record.conversationID });
 }
 
 export interface ConversationNav {

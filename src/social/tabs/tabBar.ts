@@ -3,11 +3,19 @@
  * that leads to an unavailable tab goes instead.
  */
 import { resolveMediaUrl } from '@/core/apiUrls';
-import { CONVERSATION_TAB_PATH } from '@/app/routeGuards';
+import { ROUTE_PATHS, routePath, type RouteName } from '@/app/routeNames';
 
 type Lookup = (key: string) => string;
 
 export type TabName = 'contacts' | 'conversation' | 'discover' | 'portal' | 'mine';
+
+const TAB_ROUTES = {
+  contacts: 'Contacts',
+  conversation: 'Conversation',
+  discover: 'Discover',
+  portal: 'Portal',
+  mine: 'Mine',
+} as const satisfies Record<TabName, RouteName>;
 
 export interface PortalTab {
   enabled: boolean;
@@ -45,7 +53,7 @@ export function portalTabOf(
 export function tabButtons(options: { discover: boolean; portal: PortalTab }, t: Lookup): TabButton[] {
   const tab = (name: TabName, label: string, icon: string, chosenIcon: string, iconUrl = ''): TabButton => ({
     name,
-    href: `/tabs/${name}`,
+    href: routePath(TAB_ROUTES[name]),
     label,
     icon,
     chosenIcon,
@@ -60,14 +68,14 @@ export function tabButtons(options: { discover: boolean; portal: PortalTab }, t:
   ];
 }
 
-/** A tab counts as chosen when the path holds "/tabs/" and its name. */
+/** A tab counts as chosen when the path holds the tab's own path. */
 export function isTabChosen(path: string, name: TabName): boolean {
-  return path.includes(`/tabs/${name}`);
+  return path.includes(ROUTE_PATHS[TAB_ROUTES[name]]);
 }
 
 /** Where a path that shows an unavailable tab must go instead, or null when it may stay. */
 export function unavailableTabRedirect(path: string, options: { discover: boolean; portalEnabled: boolean }): string | null {
-  if (!options.portalEnabled && path.includes('/tabs/portal')) return CONVERSATION_TAB_PATH;
-  if (!options.discover && path.includes('/tabs/discover')) return CONVERSATION_TAB_PATH;
+  if (!options.portalEnabled && path.includes(ROUTE_PATHS.Portal)) return routePath('Conversation');
+  if (!options.discover && path.includes(ROUTE_PATHS.Discover)) return routePath('Conversation');
   return null;
 }

@@ -114,14 +114,17 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
       });
       const { createPinia, setActivePinia } = await import('pinia');
       setActivePinia(createPinia());
-      const [connect, conversation, contact, user, session, ws] = await Promise.all([
+      const [connect, conversation, contact, user, session, ws, logout] = await Promise.all([
         import('../connectStore'),
         import('@/services/stores/conversationStore'),
         import('@/services/stores/contactStore'),
         import('@/services/stores/userStore'),
         import('@/core/session'),
         import('@/core/wsClient'),
+        import('@/app/logout'),
       ]);
+      // As start-up does: the user store's logout runs the app's sequence.
+      logout.installLogout();
       let signedIn: SignedIn = { token: '', userId: '' };
       if (username) {
         signedIn = await login(username);

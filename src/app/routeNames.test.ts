@@ -1,0 +1,190 @@
+// Every place that navigates builds its target from the list of route names,
+// and every name must meet a record of the app's own route table, so a
+// screen's button cannot lead to a path that nothing serves. Names whose
+// screen is not built yet are listed below; a record that lands must leave
+// the list.
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import { routes } from './routes';
+import { ROUTE_PATHS, routePath, type RouteName } from './routeNames';
+import { chatRouteFor } from './openChat';
+import { newChatRoute } from '@/social/conversations/newChatMenu';
+import { addMenuRoute } from '@/social/contacts/addMenu';
+import { requestEntries } from '@/social/contacts/requestEntries';
+import { tabButtons, PORTAL_AT_START } from '@/social/tabs/tabBar';
+import { chatPathOf } from '@/social/conversations/useConversationNav';
+import { announcementRoute, chatSearchRoute, chatSetupRoute, profileRoute } from '@/chat/screen/chatRoutes';
+import type { ConversationRecord } from '@/services/records';
+
+/** Route names that the code may lead to before their screens exist. */
+const EXPECTED_MISSING: RouteName[] = [
+  'Register',
+  'ForgotPassword',
+  'Agreement',
+  'Discover',
+  'Portal',
+  'Mine',
+  'OANotification',
+  'ChatSetup',
+  'ChatSearch',
+  'FavoriteManage',
+  'FavoriteMessages',
+  'ScheduledMessages',
+  'ForwardSelect',
+  'LocationPicker',
+  'NewFriends',
+  'NewGroups',
+  'SearchUsers',
+  'AddFriend',
+  'CreateGroup',
+  'UserProfile',
+  'GroupProfile',
+  'GroupMembers',
+  'MuteMember',
+  'InviteGroupMember',
+  'GroupManage',
+  'ChannelManage',
+  'GroupAnnouncement',
+  'GroupEditName',
+  'GroupEdit',
+  'ChannelEdit',
+  'AccountSetup',
+  'NotificationSettings',
+  'PrivacySettings',
+  'Devices',
+  'DeviceLoginConfirm',
+  'DataStorage',
+  'Square',
+  'SquareDetail',
+  'ChatSettings',
+  'StickersSettings',
+  'EmojiStore',
+  'ChangePassword',
+  'Blacklist',
+  'Faq',
+  'About',
+  'MyInfo',
+  'Personalization',
+  'MyQrcode',
+  'AddMethod',
+  'Scan',
+  'GroupQrcode',
+  'GlobalSearch',
+  'ExpandChatHistory',
+  'CallRecords',
+  'Meeting',
+  'GroupReadList',
+  'LanguageSetup',
+  'UnlockSetup',
+  'ChannelProfile',
+  'BindPhone',
+];
+
+const appRouter = () => createRouter({ history: createMemoryHistory(), routes });
+
+function namesIn(records: readonly RouteRecordRaw[]): string[] {
+  return records.flatMap((record) => [...(typeof record.name === 'string' ? [record.name] : []), ...namesIn(record.children ?? [])]);
+}
+
+const patternOf = (name: RouteName) => new RegExp(`^${ROUTE_PATHS[name].replace(/:[A-Za-z]+/g, '[^/]+')}$`);
+
+/**
+ * The route a navigation target reaches in the app's table, or the one it
+ * will reach once its screen is built. A fixed path outranks a parameter, so
+ * a fixed name still to come wins over the chat's ":conversationID".
+ */
+function reached(target: string): { name: string; built: boolean } {
+  const [path] = target.split('?');
+  const pending =
+    EXPECTED_MISSING.find((name) => path === ROUTE_PATHS[name]) ?? EXPECTED_MISSING.find((name) => patternOf(name).test(path));
+  if (pending) return { name: pending, built: false };
+  const match = appRouter().resolve(target);
+  return match.matched.length > 0 ? { name: String(match.name), built: true } : { name: `nowhere: ${target}`, built: false };
+}
+
+const conversation = (userID: string) => ({ conversationID: 'c1', userID }) as ConversationRecord;
+
+describe('the route table and the route names', () => {
+  it('has a record for every name but the ones whose screens are still to come, and none of those', () => {
+    const recorded = namesIn(routes);
+    const names = Object.keys(ROUTE_PATHS) as RouteName[];
+    expect(recorded.filter((name) => !names.includes(name as RouteName))).toEqual([]);
+    expect(names.filter((name) => name !== 'Tabs' && !recorded.includes(name))).toEqual(EXPECTED_MISSING);
+  });
+
+  it('gives each record the path its name has in the list', () => {
+    const router = appRouter();
+    for (const record of router.getRoutes()) {
+      if (typeof record.name === 'string') expect([record.name, record.path]).toEqual([record.name, ROUTE_PATHS[record.name as RouteName]]);
+    }
+  });
+
+  it.each(['plain-id', 'a/b', 'with space', 'q?x=1#frag', '100%', '群聊'])('carries the id %j through the path and back', (id) => {
+    const match = appRouter().resolve(routePath('Chat', { conversationID: id }));
+    expect([match.name, match.params.conversationID]).toEqual(['Chat', id]);
+  });
+
+  it.each(['ForwardSelect', 'FavoriteManage', 'FavoriteMessages', 'LocationPicker', 'GroupReadList'] as const)(
+    'never opens a chat for the path of %s, whose screen is still to come',
+    async (name) => {
+      const router = appRouter();
+      await router.push(routePath('Conversation'));
+      await router.push(routePath(name));
+      expect(router.currentRoute.value.name).toBe('Conversation');
+    },
+  );
+
+  it('still opens chats whose ids only look like those paths', () => {
+    for (const id of ['forward-1', 'location', 'group-read-2']) expect(appRouter().resolve(routePath('Chat', { conversationID: id })).name).toBe('Chat');
+  });
+});
+
+describe('every navigation target in the code', () => {
+  const tabs = tabButtons({ discover: true, portal: { ...PORTAL_AT_START, enabled: true } }, (key) => key);
+  const tab = (name: string) => tabs.find((button) => button.name === name)?.href ?? '';
+  const entry = (id: string) => requestEntries(1, 1).find((item) => item.id === id)?.route ?? '';
+
+  it.each<[string, string, RouteName]>([
+    ['a tapped notification', chatRouteFor({ conversationID: 'c 1' }) ?? '', 'Chat'],
+    ['a conversation row', chatPathOf({ conversationID: 'c1' }), 'Chat'],
+    ['the splash and sign-in end', routePath('Conversation'), 'Conversation'],
+    ['the splash without a session', routePath('Login'), 'Login'],
+    ['the splash under a phone-binding rule', routePath('BindPhone'), 'BindPhone'],
+    ['the contacts tab', tab('contacts'), 'Contacts'],
+    ['the conversation tab', tab('conversation'), 'Conversation'],
+    ['the discover tab', tab('discover'), 'Discover'],
+    ['the portal tab', tab('portal'), 'Portal'],
+    ['the mine tab', tab('mine'), 'Mine'],
+    ['the friend list entry', routePath('FriendList'), 'FriendList'],
+    ['the group list entry', routePath('GroupList'), 'GroupList'],
+    ['a friend row, a contact card', routePath('UserProfile', { userID: 'u/1' }), 'UserProfile'],
+    ['a group row', routePath('GroupProfile', { groupID: 'g1' }), 'GroupProfile'],
+    ['the new-chat menu: search', newChatRoute('search'), 'SearchUsers'],
+    ['the new-chat menu: group', newChatRoute('group'), 'CreateGroup'],
+    ['the new-chat menu: encrypted group', newChatRoute('encrypted'), 'CreateGroup'],
+    ['the new-chat menu: scan and any other id', newChatRoute('other'), 'Scan'],
+    ['the add menu: contact', addMenuRoute('contact'), 'SearchUsers'],
+    ['the add menu: scan', addMenuRoute('scan'), 'Scan'],
+    ['the add menu: group', addMenuRoute('group'), 'CreateGroup'],
+    ['the add menu: encrypted group', addMenuRoute('encrypted'), 'CreateGroup'],
+    ['the suggestions entry', entry('suggestions'), 'SearchUsers'],
+    ['the friend requests entry', entry('friendRequests'), 'NewFriends'],
+    ['the group requests entry', entry('groupRequests'), 'NewGroups'],
+    ['the chat header: more', chatSetupRoute('c1'), 'ChatSetup'],
+    ['the chat header: search', chatSearchRoute('c1'), 'ChatSearch'],
+    ['the announcement banner', announcementRoute('g1'), 'GroupAnnouncement'],
+    ['the header name of a channel', profileRoute('channel', 'ch1', null), 'ChannelProfile'],
+    ['the header name of a group', profileRoute('group', 'g1', null), 'GroupProfile'],
+    ['the header name of a one-to-one chat', profileRoute('direct', 'c1', conversation('u1')), 'UserProfile'],
+    ['the header name without a peer', profileRoute('direct', 'c1', conversation('')), 'ChatSetup'],
+    ['the location tool', routePath('LocationPicker'), 'LocationPicker'],
+    ['the conversation tab: scan', routePath('Scan'), 'Scan'],
+    ['the conversation tab: call records', routePath('CallRecords'), 'CallRecords'],
+    ['the conversation tab: search', routePath('GlobalSearch'), 'GlobalSearch'],
+    ['the sign-in screen: agreement', routePath('Agreement'), 'Agreement'],
+    ['the sign-in screen: forgot password', routePath('ForgotPassword'), 'ForgotPassword'],
+    ['the sign-in screen: register', routePath('Register'), 'Register'],
+  ])('%s', (_label, target, name) => {
+    expect(reached(target)).toEqual({ name, built: !EXPECTED_MISSING.includes(name) });
+  });
+});
