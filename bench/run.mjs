@@ -1,3 +1,4 @@
+// @ts-check
 // Measures the production bundle and the start-up time in headless Chromium
 // against the local back end, and writes the medians into the README.
 import { spawnSync } from 'node:child_process';
@@ -12,12 +13,17 @@ import { serveStatic } from '../local-backend/staticServer.js';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
@@ -25,7 +31,10 @@ function filesUnder(dir) {
   });
 }
 
-/** Gzip sizes of the scripts and styles that index.html loads, against those loaded later. */
+/**
+ * Gzip sizes of the scripts and styles that index.html loads, against those loaded later.
+ * @param {string} outDir
+ */
 function bundleSizes(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const initialRefs = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
@@ -45,6 +54,11 @@ function bundleSizes(outDir) {
   return { initial, lazy, lazyCount };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} appUrl
+ * @param {Record<string, string>} [local] written into localStorage before the app starts
+ */
 async function timeToMount(browser, appUrl, local) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -73,8 +87,11 @@ function codeBenchmarks() {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('code benchmarks failed');
+  /** @type {[string, string][]} */
   const rows = [];
-  for (const file of JSON.parse(readFileSync(report, 'utf8')).files) {
+  /** @type {{ files: { groups: { fullName: string, benchmarks: { name: string, median: number }[] }[] }[] }} */
+  const results = JSON.parse(readFileSync(report, 'utf8'));
+  for (const file of results.files) {
     for (const group of file.groups) {
       const groupName = group.fullName.split(' > ').slice(1).join(' > ');
       for (const b of group.benchmarks) rows.push([`${groupName} > ${b.name} (median)`, preciseMs(b.median)]);
@@ -83,6 +100,7 @@ function codeBenchmarks() {
   return rows;
 }
 
+/** @param {number} ms */
 function preciseMs(ms) {
   if (ms >= 100) return `${Math.round(ms)} ms`;
   if (ms >= 1) return `${ms.toFixed(1)} ms`;
@@ -90,7 +108,9 @@ function preciseMs(ms) {
   return `${(ms * 1000).toFixed(2)} µs`;
 }
 
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+/** @param {number} ms */
 const msText = (ms) => `${Math.round(ms)} ms`;
 
 const port = await freePort();

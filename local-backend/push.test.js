@@ -24,7 +24,20 @@ function signIn(username = 'alice', deviceId = 'dev-1') {
   return { user, token: backend.store.issueSession(user, { deviceId, deviceType: 'web' }).token };
 }
 
-/** @param {string} [query] */
+/**
+ * @typedef {object} RecordedToken as the push-tokens test control lists it
+ * @property {string} user_id
+ * @property {string} device_id
+ * @property {string} push_token
+ * @property {string} device_type
+ * @property {string} push_channel
+ * @property {string} updated_at
+ */
+
+/**
+ * @param {string} [query]
+ * @returns {Promise<RecordedToken[]>}
+ */
 async function recorded(query = '') {
   return (await client.control(`push-tokens${query}`)).tokens;
 }
@@ -36,6 +49,7 @@ describe('push-token registration', () => {
     const phone = signIn('alice', 'phone');
     const laptop = signIn('alice', 'laptop');
     const bob = signIn('bob', 'phone');
+    /** @param {string} token @param {Record<string, unknown>} body */
     const post = (token, body) => client.request(PATH, { token, body });
 
     expect((await post(phone.token, { push_token: 'apns-1', device_type: 'ios', push_channel: 'apns' })).body).toEqual({ code: 0, message: 'ok', data: null });

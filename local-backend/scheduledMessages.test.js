@@ -5,6 +5,8 @@ import { STRICT_SEND_TEXT } from './areas/messages/cryptoPolicy.js';
 import { nextRunAfter } from './areas/scheduledMessages/schedule.js';
 import { startLocalBackend } from './server.js';
 
+/** @typedef {import('./areas/scheduledMessages/schedule.js').Rule} Rule */
+
 /** @type {import('./server.js').LocalBackend} */
 let backend;
 /** @type {ReturnType<typeof chatTestKit>} */
@@ -33,7 +35,8 @@ const runAt = (at) => kit.client.control('scheduled-messages/run', { at });
 
 describe('nextRunAfter', () => {
   const monday = Date.parse('2024-01-01T00:00:00Z'); // a Monday
-  it.each([
+  /** @type {[string, Pick<Rule, 'repeatType' | 'timeOfDay'> & Partial<Rule>, number, string | null][]} */
+  const cases = [
     ['once, later that day', { repeatType: 'once', scheduledDate: '2024-01-01', timeOfDay: '09:30' }, monday, '2024-01-01T09:30:00.000Z'],
     ['once, already past', { repeatType: 'once', scheduledDate: '2024-01-01', timeOfDay: '09:30' }, monday + 10 * HOUR, null],
     ['once, in UTC+8', { repeatType: 'once', scheduledDate: '2024-01-01', timeOfDay: '09:30', timezoneOffset: 480 }, monday, '2024-01-01T01:30:00.000Z'],
@@ -43,7 +46,8 @@ describe('nextRunAfter', () => {
     ['weekly on Sunday, from a Monday', { repeatType: 'weekly', timeOfDay: '10:00', weekdays: [7] }, monday, '2024-01-07T10:00:00.000Z'],
     ['weekly on Monday, just after the time', { repeatType: 'weekly', timeOfDay: '10:00', weekdays: [1] }, monday + 11 * HOUR, '2024-01-08T10:00:00.000Z'],
     ['weekly on Wednesday and Friday', { repeatType: 'weekly', timeOfDay: '10:00', weekdays: [3, 5] }, monday, '2024-01-03T10:00:00.000Z'],
-  ])('%s', (_label, rule, now, expected) => {
+  ];
+  it.each(cases)('%s', (_label, rule, now, expected) => {
     const next = nextRunAfter({ scheduledDate: '', weekdays: [], timezoneOffset: 0, ...rule }, now);
     expect(next === null ? null : new Date(next).toISOString()).toBe(expected);
   });

@@ -28,6 +28,7 @@ const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
  * @param {string} kind
  * @param {FormData} form
  * @param {string} [auth]
+ * @returns {Promise<{ status: number, body: any }>}
  */
 async function upload(kind, form, auth = token) {
   const response = await fetch(`${backend.url}/api/v1/upload/${kind}`, {
@@ -36,7 +37,7 @@ async function upload(kind, form, auth = token) {
   return { status: response.status, body: await response.json() };
 }
 
-/** @param {BlobPart} bytes @param {string} name @param {string} type */
+/** @param {Uint8Array | string} bytes @param {string} name @param {string} type */
 function formWith(bytes, name, type) {
   const form = new FormData();
   form.append('file', new File([bytes], name, { type }));

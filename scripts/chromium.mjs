@@ -1,3 +1,4 @@
+// @ts-check
 // Finds and launches headless Chromium for the browser tests and benchmarks.
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the client against the local back end with the seeded demo users.
 import path from 'node:path';
 import { ROOT, buildClient, localDeployment } from './localDeployment.mjs';

@@ -1,3 +1,4 @@
+// @ts-check
 // The demo's starting point: the demo users are friends, alice and bob share a
 // one-to-one chat and all three a group, and the deployment's message mode.
 const MESSAGE_MODES = new Set(['plain', 'strict']);
@@ -9,6 +10,7 @@ export function demoMessageMode(value = process.env.VELMO_MESSAGE_MODE) {
   return mode;
 }
 
+/** @param {string} backendUrl @param {string} path @param {unknown} body */
 async function control(backendUrl, path, body) {
   const res = await fetch(`${backendUrl}/__test/${path}`, {
     method: 'POST',
@@ -19,7 +21,11 @@ async function control(backendUrl, path, body) {
   return res.json();
 }
 
-/** Seeds the demo's friendships and chats on a freshly started local back end. */
+/**
+ * Seeds the demo's friendships and chats on a freshly started local back end.
+ * @param {string} backendUrl
+ * @param {{ mode?: string }} [options]
+ */
 export async function seedDemoChats(backendUrl, { mode = 'plain' } = {}) {
   await control(backendUrl, 'settings', { message_crypto_mode: mode });
   await control(backendUrl, 'contacts', { userId: 'alice', contactIds: ['bob', 'carol'] });

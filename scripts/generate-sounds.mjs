@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the message sounds under public/audio/ as 16-bit PCM mono WAV at
 // 22.05 kHz, synthesised here so that no recorded audio is shipped.
 //   node scripts/generate-sounds.mjs

@@ -1,3 +1,4 @@
+// @ts-check
 // The build settings that point a client build at a local back end, shared by
 // the demo, the browser tests and the benchmarks.
 import { spawn } from 'node:child_process';
@@ -7,14 +8,17 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A port that was free a moment ago on loopback. */
+/**
+ * A port that was free a moment ago on loopback.
+ * @returns {Promise<number>}
+ */
 export function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, host, () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -24,6 +28,7 @@ export function freePort(host = '127.0.0.1') {
  * The node list names the back end as "localhost"; the first built-in host
  * names it as "127.0.0.1", so a test can tell which source won. The other two
  * built-in hosts are ports the browser refuses at once.
+ * @param {number} backendPort
  */
 export function localDeployment(backendPort) {
   const listed = `http://localhost:${backendPort}`;
@@ -39,7 +44,11 @@ export function localDeployment(backendPort) {
   };
 }
 
-/** Runs `vite build` into outDir with the given VITE_* settings. */
+/**
+ * Runs `vite build` into outDir with the given VITE_* settings.
+ * @param {{ outDir: string, env?: Record<string, string>, quiet?: boolean }} options
+ * @returns {Promise<void>}
+ */
 export function buildClient({ outDir, env = {}, quiet = false }) {
   return new Promise((resolve, reject) => {
     const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');

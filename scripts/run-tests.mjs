@@ -1,3 +1,4 @@
+// @ts-check
 // Runs every test (unit, back end, browser) and ends with one line
 // "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
@@ -27,6 +28,11 @@ for (const run of runs) {
   );
   let counted = false;
   try {
+    /**
+     * The part of Vitest's JSON report counted here.
+     * @type {{ numPassedTests: number, numFailedTests: number,
+     *   testResults?: { status: string, assertionResults?: { status: string }[] }[] }}
+     */
     const json = JSON.parse(readFileSync(report, 'utf8'));
     passed += json.numPassedTests;
     failed += json.numFailedTests;

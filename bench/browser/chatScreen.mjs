@@ -1,9 +1,13 @@
+// @ts-check
 // The chat screen: opening a chat until its first page is painted; putting
 // an older page in front of 5,000 loaded messages and how far that moves the
 // rows on screen; the longest main-thread task while a message arrives; the
 // requests an idle open chat makes per minute; and the time from the back
 // end's push to the painted row; and the heap once 200 pages have been paged back.
 import { signedInPage, testControls } from './signIn.mjs';
+
+/** @typedef {import('./signIn.mjs').Page} Page */
+/** The page's global scope with its frame arrivals: performance.now() by message id. @typedef {typeof globalThis & { __arrivals: Record<string, number> }} RecordingGlobal */
 
 const SHOWN = '.chat-page:not(.ion-page-hidden)';
 const DEEP_MESSAGES = 10_000;
@@ -12,9 +16,11 @@ const IDLE_WINDOW_MS = 16_000;
 
 // Notes when each "new_message" frame reaches the page, by message id.
 const RECORD_ARRIVALS = () => {
-  const Native = window.WebSocket;
-  window.__arrivals = {};
-  window.WebSocket = class extends Native {
+  const scope = /** @type {RecordingGlobal} */ (globalThis);
+  const Native = scope.WebSocket;
+  scope.__arrivals = {};
+  scope.WebSocket = class extends Native {
+    /** @param {ConstructorParameters<typeof WebSocket>} args */
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (event) => {
@@ -22,7 +28,7 @@ const RECORD_ARRIVALS = () => {
         try {
           const frame = JSON.parse(event.data);
           const id = frame?.data?.message?.msg_id;
-          if (frame.type === 'new_message' && id) window.__arrivals[id] = at;
+          if (frame.type === 'new_message' && id) scope.__arrivals[id] = at;
         } catch {
           // not a frame of interest
         }
@@ -31,9 +37,14 @@ const RECORD_ARRIVALS = () => {
   };
 };
 
+/** @param {number} value */
 const ms = (value) => `${Math.round(value)} ms`;
 
-/** The page's JavaScript heap in use after a full garbage collection, in MB. */
+/**
+ * The page's JavaScript heap in use after a full garbage collection, in MB.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {Page} page
+ */
 async function heapUsedMb(context, page) {
   const cdp = await context.newCDPSession(page);
   try {
@@ -45,6 +56,13 @@ async function heapUsedMb(context, page) {
   }
 }
 
+/**
+ * @param {string} backendUrl
+ * @param {string} token
+ * @param {string} chatId
+ * @param {string} text
+ * @returns {Promise<{ msg_id: string }>} the sent message
+ */
 async function sendAs(backendUrl, token, chatId, text) {
   const res = await fetch(`${backendUrl}/api/v1/message/send`, {
     method: 'POST',
@@ -54,11 +72,15 @@ async function sendAs(backendUrl, token, chatId, text) {
   return (await res.json()).data;
 }
 
-/** Opens a chat from wherever the page is; resolves the milliseconds until a row of it is painted. */
+/**
+ * Opens a chat from wherever the page is; resolves the milliseconds until a row of it is painted.
+ * @param {Page} page
+ * @param {string} chatId
+ */
 function timeOpen(page, chatId) {
   return page.evaluate(
     ({ id, shown }) =>
-      new Promise((resolve) => {
+      /** @type {Promise<number>} */ (new Promise((resolve) => {
         const start = performance.now();
         location.hash = `#/chat/${encodeURIComponent(id)}`;
         const selector = `${shown} [data-msg-id^="seed-${CSS.escape(id)}-"]`;
@@ -67,7 +89,7 @@ function timeOpen(page, chatId) {
           else requestAnimationFrame(check);
         };
         check();
-      }),
+      })),
     { id: chatId, shown: SHOWN },
   );
 }
@@ -76,19 +98,22 @@ function timeOpen(page, chatId) {
  * Scrolls the shown list to its top and waits until the older page is in and
  * painted; resolves the time taken and the largest distance the top row on
  * screen moved in the 250 ms after that.
+ * @param {Page} page
  */
 function prependOnce(page) {
   return page.evaluate(
     (shown) =>
-      new Promise((resolve, reject) => {
-        const list = document.querySelector(`${shown} .message-list`);
+      /** @type {Promise<{ ms: number, jump: number }>} */ (new Promise((resolve, reject) => {
+        const list = /** @type {Element} */ (document.querySelector(`${shown} .message-list`));
         const head = () => document.querySelector(`${shown} .list-head`)?.textContent ?? '';
+        /** @param {string} id */
         const topOf = (id) => list.querySelector(`[data-msg-id="${CSS.escape(id)}"]`)?.getBoundingClientRect().top ?? Number.NaN;
         let anchorId = '';
         let before = 0;
         const start = performance.now();
         list.scrollTop = 0;
         const deadline = start + 15_000;
+        /** @param {number} loadedAt */
         const settle = (loadedAt) => {
           let jump = 0;
           const sample = () => {
@@ -106,7 +131,7 @@ function prependOnce(page) {
               const listTop = list.getBoundingClientRect().top;
               const rows = [...list.querySelectorAll('.message-row')].filter((row) => row.getBoundingClientRect().bottom > listTop + 40);
               rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-              anchorId = rows[0].getAttribute('data-msg-id');
+              anchorId = /** @type {string} */ (rows[0].getAttribute('data-msg-id'));
               before = topOf(anchorId);
             }
           } else if (anchorId !== '') {
@@ -116,36 +141,50 @@ function prependOnce(page) {
           requestAnimationFrame(check);
         };
         check();
-      }),
+      })),
     SHOWN,
   );
 }
 
 /** The smallest seq among the drawn rows (seeded ids end in the seq when the chat was seeded first). */
-const smallestDrawnSeq = (page) =>
+const smallestDrawnSeq = (/** @type {Page} */ page) =>
   page.evaluate((shown) => {
     const ids = [...document.querySelectorAll(`${shown} .message-row`)].map((row) => Number(row.getAttribute('data-msg-id')?.split('-').pop()));
     return Math.min(...ids);
   }, SHOWN);
 
-/** Waits for a row to be painted; resolves the time from the frame's arrival. */
+/**
+ * Waits for a row to be painted; resolves the time from the frame's arrival.
+ * @param {Page} page
+ * @param {string} msgId
+ */
 function arrivalToPaint(page, msgId) {
   return page.evaluate(
     ({ id, shown }) =>
-      new Promise((resolve) => {
+      /** @type {Promise<number>} */ (new Promise((resolve) => {
+        const { __arrivals: arrivals } = /** @type {RecordingGlobal} */ (globalThis);
         const check = () => {
-          if (document.querySelector(`${shown} [data-msg-id="${CSS.escape(id)}"]`) && window.__arrivals[id] !== undefined) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__arrivals[id])));
+          if (document.querySelector(`${shown} [data-msg-id="${CSS.escape(id)}"]`) && arrivals[id] !== undefined) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - arrivals[id])));
           } else requestAnimationFrame(check);
         };
         check();
-      }),
+      })),
     { id: msgId, shown: SHOWN },
   );
 }
 
-/** The longest task of the page's main thread in a trace, in ms. */
+/**
+ * One event of a Chrome trace, the fields read here.
+ * @typedef {{ name: string, ph?: string, pid: number, tid: number, dur?: number, args?: { name?: string } }} TraceEvent
+ */
+
+/**
+ * The longest task of the page's main thread in a trace, in ms.
+ * @param {Buffer} trace
+ */
 function longestMainTask(trace) {
+  /** @type {TraceEvent[]} */
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const mainThreads = new Set(
     events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
@@ -159,6 +198,10 @@ function longestMainTask(trace) {
   return longest;
 }
 
+/**
+ * @param {import('./signIn.mjs').BenchContext} context
+ * @returns {Promise<import('./signIn.mjs').BenchRows>}
+ */
 export async function run({ browser, appUrl, backendUrl, runs, median }) {
   const call = testControls(backendUrl);
   await call('reset', {});
@@ -185,21 +228,23 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     await page.waitForTimeout(1000);
     await call('log/clear', {});
     await page.waitForTimeout(IDLE_WINDOW_MS);
-    const idleRequests = (await call('log')).requests.filter((request) => request.path.startsWith('/api/v1/'));
+    /** @type {{ path: string }[]} */
+    const requests = (await call('log')).requests;
+    const idleRequests = requests.filter((request) => request.path.startsWith('/api/v1/'));
     // The chat screen's own: its syncs, read pulls and presence lookups (not the conversation list or node checks).
     const own = idleRequests.filter((request) => /^\/api\/v1\/(message|user|chat\/bench)/.test(request.path));
-    const perMinute = (count) => String(Math.round((count * 60_000) / IDLE_WINDOW_MS));
+    const perMinute = (/** @type {number} */ count) => String(Math.round((count * 60_000) / IDLE_WINDOW_MS));
 
     // A message arriving in the open chat: push to paint, and the longest task meanwhile.
     const pushToPaint = [];
     const longestTasks = [];
     for (let i = 0; i < runs; i += 1) {
-      const sent = await sendAs(backendUrl, bob.token, openChats.at(-1), `arrival ${i}`);
+      const sent = await sendAs(backendUrl, bob.token, /** @type {string} */ (openChats.at(-1)), `arrival ${i}`);
       pushToPaint.push(await arrivalToPaint(page, sent.msg_id));
     }
     for (let i = 0; i < runs; i += 1) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-      const sent = await sendAs(backendUrl, bob.token, openChats.at(-1), `traced ${i}`);
+      const sent = await sendAs(backendUrl, bob.token, /** @type {string} */ (openChats.at(-1)), `traced ${i}`);
       await arrivalToPaint(page, sent.msg_id);
       longestTasks.push(longestMainTask(await browser.stopTracing()));
     }

@@ -1,3 +1,4 @@
+// @ts-check
 // The contacts tab with 500, 2,000 and 5,000 friends with Chinese names:
 // time from entering the tab to its first painted rows, and from a
 // keystroke in the contacts search to the painted result.
@@ -9,7 +10,9 @@ const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林�
 const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红鹏辉建国宇浩然子涵欣怡雨轩梓萱思远嘉俊晨曦文博'];
 const SEARCHES = ['张', '张伟', '李', '王芳', ''];
 
-/** A Chinese name per index, spread over surnames and given names. */
+/** @typedef {import('./signIn.mjs').Page} Page */
+
+/** A Chinese name per index, spread over surnames and given names. @param {number} index */
 function chineseName(index) {
   const surname = SURNAMES[index % SURNAMES.length];
   const first = GIVEN[Math.floor(index / SURNAMES.length) % GIVEN.length];
@@ -17,11 +20,14 @@ function chineseName(index) {
   return index % 3 === 0 ? `${surname}${first}` : `${surname}${first}${second}`;
 }
 
-/** Enters the contacts tab from another screen; resolves the milliseconds until its first rows are painted. */
+/**
+ * Enters the contacts tab from another screen; resolves the milliseconds until its first rows are painted.
+ * @param {Page} page
+ */
 function timeTabEntry(page) {
   return page.evaluate(
     () =>
-      new Promise((resolve) => {
+      /** @type {Promise<number>} */ (new Promise((resolve) => {
         const start = performance.now();
         location.hash = '#/tabs/contacts';
         const check = () => {
@@ -29,42 +35,57 @@ function timeTabEntry(page) {
           else requestAnimationFrame(check);
         };
         check();
-      }),
+      })),
   );
 }
 
-/** Types a search text in one input event; resolves the milliseconds until the result is painted. */
+/**
+ * Types a search text in one input event; resolves the milliseconds until the result is painted.
+ * @param {Page} page
+ * @param {string} text
+ */
 function timeKeystroke(page, text) {
   return page.evaluate(
     (value) =>
-      new Promise((resolve) => {
-        const input = document.querySelector('.contacts-search input');
+      /** @type {Promise<number>} */ (new Promise((resolve) => {
+        const input = /** @type {HTMLInputElement} */ (document.querySelector('.contacts-search input'));
         const start = performance.now();
         input.value = value;
         input.dispatchEvent(new Event('input', { bubbles: true }));
         // The frame after the update: its paint has happened once this timer runs.
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      }),
+      })),
     text,
   );
 }
 
-/** Waits until all pages of the friend list have been fetched since the log was cleared. */
+/**
+ * Waits until all pages of the friend list have been fetched since the log was cleared.
+ * @param {ReturnType<typeof testControls>} call
+ * @param {number} pages
+ */
 async function friendPagesLoaded(call, pages) {
   for (let tries = 0; tries < 300; tries += 1) {
     const { requests } = await call('log');
-    const done = requests.filter((r) => r.path === '/api/v1/contact/list' && r.status === 200).length;
+    const done = requests.filter((/** @type {{ path: string, status: number }} */ r) => r.path === '/api/v1/contact/list' && r.status === 200).length;
     if (done >= pages) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('the friend list did not finish loading');
 }
 
+/** @param {number} ms */
 const msText = (ms) => `${Math.round(ms)} ms`;
+/** @param {number} ms */
 const preciseMs = (ms) => (ms >= 10 ? `${Math.round(ms)} ms` : `${ms.toFixed(1)} ms`);
 
+/**
+ * @param {import('./signIn.mjs').BenchContext} context
+ * @returns {Promise<import('./signIn.mjs').BenchRows>}
+ */
 export async function run({ browser, appUrl, backendUrl, runs, median }) {
   const call = testControls(backendUrl);
+  /** @type {import('./signIn.mjs').BenchRows} */
   const rows = [];
   for (const size of SIZES) {
     await call('reset', {});

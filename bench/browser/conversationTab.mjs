@@ -1,17 +1,23 @@
+// @ts-check
 // The conversation tab with 500, 2,000 and 5,000 conversations: time from
 // entering the tab to its first painted rows, main-thread long tasks during
 // one 4 s poll, and the requests it sends per minute while idle.
 import { signedInPage, testControls, waitForMount } from './signIn.mjs';
 
+/** @typedef {import('./signIn.mjs').Page} Page */
+
 const SIZES = [500, 2000, 5000];
 const POLL_WINDOW_MS = 4300;
 const IDLE_WINDOW_MS = 20_000;
 
-/** Enters the conversation tab from a blank page; resolves the milliseconds until its first rows are painted. */
+/**
+ * Enters the conversation tab from a blank page; resolves the milliseconds until its first rows are painted.
+ * @param {Page} page
+ */
 function timeTabEntry(page) {
   return page.evaluate(
     () =>
-      new Promise((resolve) => {
+      /** @type {Promise<number>} */ (new Promise((resolve) => {
         const start = performance.now();
         location.hash = '#/tabs/conversation';
         const check = () => {
@@ -20,27 +26,36 @@ function timeTabEntry(page) {
           } else requestAnimationFrame(check);
         };
         check();
-      }),
+      })),
   );
 }
 
-/** Long tasks on the main thread while one poll runs: their number and their summed duration. */
+/**
+ * Long tasks on the main thread while one poll runs: their number and their summed duration.
+ * @param {Page} page
+ */
 function longTasksDuringPoll(page) {
   return page.evaluate(
     (windowMs) =>
-      new Promise((resolve) => {
+      /** @type {Promise<{ count: number, total: number }>} */ (new Promise((resolve) => {
+        /** @type {number[]} */
         const tasks = [];
         const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
-        observer.observe({ type: 'longtask' });
+        observer.observe({ type: /** @type {any} */ ('longtask') });
         setTimeout(() => {
           observer.disconnect();
           resolve({ count: tasks.length, total: tasks.reduce((sum, ms) => sum + ms, 0) });
         }, windowMs);
-      }),
+      })),
     POLL_WINDOW_MS,
   );
 }
 
+/**
+ * @param {import('./signIn.mjs').Browser} browser
+ * @param {string} appUrl
+ * @param {string} backendUrl
+ */
 async function openedTab(browser, appUrl, backendUrl) {
   const { context, page } = await signedInPage(browser, { appUrl, backendUrl, username: 'alice' });
   // A path without a screen: nothing loads before the tab is entered.
@@ -51,8 +66,13 @@ async function openedTab(browser, appUrl, backendUrl) {
   return { context, page, entryMs };
 }
 
+/**
+ * @param {import('./signIn.mjs').BenchContext} context
+ * @returns {Promise<import('./signIn.mjs').BenchRows>}
+ */
 export async function run({ browser, appUrl, backendUrl, runs, median }) {
   const call = testControls(backendUrl);
+  /** @type {import('./signIn.mjs').BenchRows} */
   const rows = [];
   for (const size of SIZES) {
     await call('reset', {});
@@ -71,7 +91,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       drawn = await page.evaluate(() => ({
         rows: document.querySelectorAll('.conversation-tab .conversation-row').length,
         // The list's full height holds one 72 px slot per listed conversation.
-        listed: Math.round(document.querySelector('.conversation-tab .conversation-list')?.getBoundingClientRect().height / 72),
+        listed: Math.round(Number(document.querySelector('.conversation-tab .conversation-list')?.getBoundingClientRect().height) / 72),
       }));
       await context.close();
     }

@@ -1,20 +1,13 @@
 /**
  * The listener set of the IM SDK facade. The facade is inert and ignores
- * every registration, so binding only notes that it was done.
+ * every registration.
  */
 import { imSdk } from '@/services/sdk';
 
 const SDK_EVENTS = ['OnConnectSuccess', 'OnConnectFailed', 'OnKickedOffline', 'OnUserTokenExpired', 'OnRecvNewMessages'];
 
-let bound = false;
-
 export function bindSdkListeners(): void {
   for (const event of SDK_EVENTS) imSdk.on(event, () => undefined);
-  bound = true;
-}
-
-export function sdkListenersBound(): boolean {
-  return bound;
 }
 
 /** Nothing to reset while the back end serves everything; resolves false. */

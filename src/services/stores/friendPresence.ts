@@ -67,16 +67,6 @@ export function patchPresenceAll(friends: readonly UserRecord[], changes: readon
   return { friends: patched, matched };
 }
 
-/** One report applied to the friends (see `patchPresenceAll`). */
-export function patchPresence(
-  friends: readonly UserRecord[],
-  ids: readonly string[],
-  online: unknown,
-  lastSeen?: string | number,
-): PresencePatch {
-  return patchPresenceAll(friends, [{ ids, online, lastSeen }]);
-}
-
 /** The user ids and numeric ids of the friends, without empty ones and duplicates. */
 export function presenceQueryIds(friends: readonly UserRecord[]): string[] {
   const ids = new Set<string>();

@@ -17,7 +17,6 @@ export interface DeviceRecord {
 /** The visibility texts, on the wire and on screen alike. */
 export const VISIBILITY_EVERYONE = '所有人';
 export const VISIBILITY_CONTACTS = '联系人';
-export const VISIBILITY_NOBODY = '无';
 
 export interface PrivacyOptions {
   lastSeenVisibility: string;
