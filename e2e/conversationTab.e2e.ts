@@ -69,11 +69,12 @@ async function seedConversations(): Promise<Fixture> {
   return { direct, group, channel };
 }
 
-async function openConversationTab(): Promise<{ page: Page; user: SignedInUser; errors: Error[] }> {
+/** The conversation tab of alice; the language choice is Simplified Chinese unless given. */
+async function openConversationTab(language = '1'): Promise<{ page: Page; user: SignedInUser; errors: Error[] }> {
   const { page, user, errors } = await openApp(context, {
     signInAs: 'alice',
     hash: '#/tabs/conversation',
-    local: { IM_LANGUAGE: '1' },
+    local: { IM_LANGUAGE: language },
   });
   await page.locator('.conversation-row').first().waitFor({ timeout: 30_000 });
   return { page, user: user!, errors };
@@ -281,6 +282,26 @@ describe('conversation tab', () => {
     await page.locator('.select-all').click();
     await expect(page.locator('.tab-title-text').textContent()).resolves.toContain('已选 3');
     await expect(page.locator('.select-all').textContent()).resolves.toContain('取消全选');
+    await page.locator('.select-all').click();
+    await expect(page.locator('.tab-title-text').textContent()).resolves.toContain('选择聊天');
+    await expect(page.locator('.select-all').textContent()).resolves.toMatch(/^\s*全选\s*$/);
+  });
+
+  it('selects all and clears the selection again in English', async () => {
+    const { direct, group, channel } = await seedConversations();
+    const { page } = await openConversationTab('3');
+    await expect(page.locator('.tab-title-text').textContent()).resolves.toContain('Chats');
+
+    await page.locator('.edit-pill').click();
+    await row(page, group).click();
+    await page.locator('.select-all').click();
+    await expect(page.locator('.tab-title-text').textContent()).resolves.toContain('已选 3');
+    await page.locator('.select-all').click();
+    await expect(page.locator('.tab-title-text').textContent()).resolves.toContain('选择聊天');
+    // A fresh pick after clearing counts from nothing.
+    await row(page, direct).click();
+    await row(page, channel).click();
+    await expect(page.locator('.tab-title-text').textContent()).resolves.toContain('已选 2');
   });
 });
 

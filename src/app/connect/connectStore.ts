@@ -5,6 +5,7 @@
  */
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
+import { ConversationKind } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useContactStore } from '@/services/stores/contactStore';
 import { useUserStore } from '@/services/stores/userStore';
@@ -43,7 +44,7 @@ export const useConnectStore = defineStore('connect', () => {
   const typing = new TypingLines({
     selfUserId: () => toScalarText(useUserStore().selfInfo.userID),
     isOneToOne: (chatId) =>
-      useConversationStore().conversationList.find((record) => record.conversationID === chatId)?.conversationType === 1,
+      useConversationStore().conversationList.find((record) => record.conversationID === chatId)?.conversationType === ConversationKind.OneToOne,
     setLine(chatId, line) {
       const known = hasId(typingByChat.value, chatId);
       if (line === null ? !known : known && typingByChat.value[chatId] === line) return;

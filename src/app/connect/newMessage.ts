@@ -8,7 +8,8 @@
  * chat that was left counts and announces its messages again.
  */
 import { decryptAndMapMessage } from '@/services/messages';
-import { latestMsgText, toConversationRecord, type ChatMessage, type ConversationRecord } from '@/services/records';
+import { ConversationKind, latestMsgText, toConversationRecord, type ChatMessage, type ConversationRecord } from '@/services/records';
+import { SdkContentType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
 import { toFiniteNumber, toScalarText } from '@/core/fieldReaders';
@@ -19,7 +20,7 @@ import { messageObjectOf } from './wsPayload';
 
 /** The list's preview of the message: always a text summary, empty for a message without text. */
 function summaryOf(message: ChatMessage): string {
-  return latestMsgText(101, message.textElem.content || '', message.senderNickname || '');
+  return latestMsgText(SdkContentType.TextMessage, message.textElem.content || '', message.senderNickname || '');
 }
 
 function isoTime(ms: number): string | undefined {
@@ -35,7 +36,7 @@ function stubRecord(message: ChatMessage, counted: boolean): ConversationRecord 
     avatar: message.senderFaceUrl || '',
     last_msg_text: message.textElem.content || '',
     unread_count: counted ? 1 : 0,
-    type: 1,
+    type: ConversationKind.OneToOne,
   };
   const time = isoTime(message.sendTime);
   if (time !== undefined) chat.last_msg_time = time;

@@ -4,6 +4,7 @@
  * vibration are allowed. Missing values count as the defaults (off, and
  * allowed).
  */
+import { RecvMsgOption } from '@/services/sdk/enums';
 import { useUserStore } from '@/services/stores/userStore';
 
 export interface AccountSwitches {
@@ -26,7 +27,7 @@ export function accountSwitches(): AccountSwitches {
     /* no store yet: the defaults */
   }
   return {
-    doNotDisturb: numberOr(profile.globalRecvMsgOpt, 0) === 2,
+    doNotDisturb: numberOr(profile.globalRecvMsgOpt, RecvMsgOption.Normal) === RecvMsgOption.NotNotify,
     allowBeep: numberOr(profile.allowBeep, 1) === 1,
     allowVibration: numberOr(profile.allowVibration, 1) === 1,
   };

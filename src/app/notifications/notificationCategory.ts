@@ -1,11 +1,11 @@
 /** Which category switch governs a conversation's notifications. */
-import type { ConversationRecord } from '@/services/records';
+import { ConversationKind, type ConversationRecord } from '@/services/records';
 import { type NotificationSwitch, getNotificationSettings } from './preferences';
 
 const SWITCH_BY_TYPE: Readonly<Record<number, NotificationSwitch>> = {
-  1: 'privateMessages',
-  2: 'groupMessages',
-  3: 'channelMessages',
+  [ConversationKind.OneToOne]: 'privateMessages',
+  [ConversationKind.Group]: 'groupMessages',
+  [ConversationKind.Channel]: 'channelMessages',
 };
 
 /** The switch of the conversation's kind, read afresh; unknown kinds follow the one-to-one switch. */

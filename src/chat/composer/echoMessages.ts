@@ -4,10 +4,8 @@
  * and the mark `_tavrin`.
  */
 import type { ChatMessage, MessageReply, ReplyPreview } from '@/services/records';
-import { toChatMessage } from '@/services/records';
+import { MessageStatus, ServerMessageType, toChatMessage } from '@/services/records';
 import { SdkContentType } from '@/services/sdk/enums';
-
-const SENDING = 1;
 
 export interface EchoSender {
   userID: string;
@@ -44,7 +42,7 @@ export function textEcho({ msgId, chatId, text, sender, reply, mentions, now }: 
     senderNickname: sender.nickname,
     senderFaceUrl: sender.faceURL,
     contentType: SdkContentType.TextMessage,
-    messageType: 1,
+    messageType: ServerMessageType.Text,
     textElem: { content: text },
     location: { latitude: 0, longitude: 0, title: '', address: '' },
     mediaUrl: '',
@@ -68,7 +66,7 @@ export function textEcho({ msgId, chatId, text, sender, reply, mentions, now }: 
     reactions: [],
     sendTime: now,
     seq: 0,
-    status: SENDING,
+    status: MessageStatus.Sending,
     isRead: false,
     _raw: {},
     _tavrin: true,
@@ -94,7 +92,7 @@ export function serverShapedEcho({ msgId, chatId, type, content, sender, now }: 
     sender_avatar: sender.faceURL,
     type,
     content,
-    status: SENDING,
+    status: MessageStatus.Sending,
     created_at: new Date(now).toISOString(),
   }) as ChatMessage;
   return { ...echo, _tavrin: true };

@@ -1,16 +1,20 @@
 /** The `content` of each kind of message the composer sends, and the server types they go out as. */
+import { ServerMessageType } from '@/services/records';
 import type { UserRecord } from '@/services/users';
 import type { StickerPanelItem } from './stickerItems';
 
 export type MediaKind = 'image' | 'video' | 'voice' | 'file';
 
-export const ServerType = Object.freeze({ Text: 1, Image: 2, Video: 3, Voice: 4, File: 5, Sticker: 8, Card: 10 } as const);
-
-const TYPE_OF_KIND: Readonly<Record<MediaKind, number>> = { image: 2, video: 3, voice: 4, file: 5 };
+const TYPE_OF_KIND: Readonly<Record<MediaKind, number>> = {
+  image: ServerMessageType.Image,
+  video: ServerMessageType.Video,
+  voice: ServerMessageType.Voice,
+  file: ServerMessageType.File,
+};
 
 /** The server type of a media kind; anything unknown goes out as a file. */
 export function serverTypeOfKind(kind: string): number {
-  return TYPE_OF_KIND[kind as MediaKind] ?? ServerType.File;
+  return TYPE_OF_KIND[kind as MediaKind] ?? ServerMessageType.File;
 }
 
 const DEFAULT_FILE_MIME = 'application/octet-stream';
@@ -20,8 +24,8 @@ const fileNameOf = (file: Blob) => (file instanceof File ? file.name : '');
 
 /** Pictures and videos carry {media}, voice notes {voice} with whole seconds, other files {file}. */
 export function mediaContent(type: number, url: string, file: Blob, durationSeconds: number): Record<string, unknown> {
-  if (type === ServerType.Image || type === ServerType.Video) return { media: { url, size: file.size, mime_type: file.type } };
-  if (type === ServerType.Voice) return { voice: { url, duration: durationSeconds, size: file.size } };
+  if (type === ServerMessageType.Image || type === ServerMessageType.Video) return { media: { url, size: file.size, mime_type: file.type } };
+  if (type === ServerMessageType.Voice) return { voice: { url, duration: durationSeconds, size: file.size } };
   return { file: { url, name: fileNameOf(file), size: file.size, mime_type: file.type || DEFAULT_FILE_MIME } };
 }
 
@@ -52,9 +56,9 @@ export function contactCardContent(friend: UserRecord): Record<string, unknown> 
 
 /** The conversation-list preview of a sent media message. */
 export function mediaPreview(type: number, fileName: string): string {
-  if (type === ServerType.Image) return '[图片]';
-  if (type === ServerType.Video) return '[视频]';
-  if (type === ServerType.Voice) return '[语音]';
+  if (type === ServerMessageType.Image) return '[图片]';
+  if (type === ServerMessageType.Video) return '[视频]';
+  if (type === ServerMessageType.Voice) return '[语音]';
   return `[文件] ${fileName}`.trim();
 }
 

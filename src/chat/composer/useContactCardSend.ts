@@ -5,13 +5,14 @@
  */
 import { actionSheetController } from '@ionic/vue';
 import { decryptAndMapMessage, sendMessage } from '@/services/messages';
+import { ServerMessageType } from '@/services/records';
 import { useContactStore } from '@/services/stores/contactStore';
 import type { UserRecord } from '@/services/users';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
 import { echoesFor, errMsgOr, newMessageId, useSender } from './outgoing';
-import { cardName, contactCardContent, ServerType } from './outgoingContent';
+import { cardName, contactCardContent } from './outgoingContent';
 
 /** Friends offered on the sheet. */
 export const CARD_SHEET_FRIENDS = 30;
@@ -27,8 +28,8 @@ export function useContactCardSend(options: ComposerOptions) {
     const echoes = echoesFor(options, chatId);
     const content = contactCardContent(friend);
     try {
-      echoes.add(serverShapedEcho({ msgId, chatId, type: ServerType.Card, content, sender: sender(), now: Date.now() }));
-      const mapped = await decryptAndMapMessage(await sendMessage({ chatId, type: ServerType.Card, content, msgId }));
+      echoes.add(serverShapedEcho({ msgId, chatId, type: ServerMessageType.Card, content, sender: sender(), now: Date.now() }));
+      const mapped = await decryptAndMapMessage(await sendMessage({ chatId, type: ServerMessageType.Card, content, msgId }));
       if (mapped) echoes.replace(msgId, mapped);
     } catch (error) {
       echoes.remove(msgId);

@@ -4,14 +4,14 @@
  */
 import type { Ref } from 'vue';
 import { decryptAndMapMessage, sendMessage, uploadFile } from '@/services/messages';
-import { toContentType } from '@/services/records';
+import { ServerMessageType, toContentType } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { resolveMediaUrl } from '@/core/apiUrls';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
 import { echoesFor, errMsgOrMessage, newMessageId, useSender } from './outgoing';
-import { mediaContent, mediaPreview, sentLatestMsg, ServerType, serverTypeOfKind } from './outgoingContent';
+import { mediaContent, mediaPreview, sentLatestMsg, serverTypeOfKind } from './outgoingContent';
 
 export interface MediaSendParts {
   sending: Ref<boolean>;
@@ -40,14 +40,14 @@ export function useMediaSend(options: ComposerOptions, parts: MediaSendParts) {
     let echoShown = false;
     parts.sending.value = true;
     try {
-      const extra = type === ServerType.Voice ? { duration: duration * 1000 } : {};
+      const extra = type === ServerMessageType.Voice ? { duration: duration * 1000 } : {};
       const uploaded = await uploadFile(file, kind, extra);
       const url = String(uploaded?.url || uploaded?.path || '');
       if (url === '') throw new Error(composerTexts.uploadFailed());
 
       const content = mediaContent(type, url, file, duration);
       const echo = serverShapedEcho({ msgId, chatId, type, content, sender: sender(), now: Date.now() });
-      echoes.add(type === ServerType.File ? echo : { ...echo, mediaUrl: resolveMediaUrl(url) });
+      echoes.add(type === ServerMessageType.File ? echo : { ...echo, mediaUrl: resolveMediaUrl(url) });
       echoShown = true;
 
       const mapped = await decryptAndMapMessage(await sendMessage({ chatId, type, content, msgId }));

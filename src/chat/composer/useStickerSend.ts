@@ -4,14 +4,14 @@
  */
 import type { Ref } from 'vue';
 import { decryptAndMapMessage, sendMessage } from '@/services/messages';
-import type { ChatMessage } from '@/services/records';
+import { ServerMessageType, type ChatMessage } from '@/services/records';
 import { SdkContentType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
 import { echoesFor, errMsgOr, newMessageId, useSender } from './outgoing';
-import { customEmojiContent, sentLatestMsg, ServerType, stickerContent } from './outgoingContent';
+import { customEmojiContent, sentLatestMsg, stickerContent } from './outgoingContent';
 import type { StickerPanelItem } from './stickerItems';
 
 export interface StickerSendParts {
@@ -23,7 +23,7 @@ export interface StickerSendParts {
 function outgoingOf(item: StickerPanelItem) {
   if (item.asImage && item.url) {
     return {
-      type: ServerType.Image,
+      type: ServerMessageType.Image,
       content: customEmojiContent(item.url),
       latestMsg: sentLatestMsg(SdkContentType.PictureMessage, '[图片]'),
       shownEcho: (echo: ChatMessage): ChatMessage => ({ ...echo, mediaUrl: item.url }),
@@ -32,7 +32,7 @@ function outgoingOf(item: StickerPanelItem) {
   }
   const itemSticker = { url: item.url || '', code: item.emoji || '' };
   return {
-    type: ServerType.Sticker,
+    type: ServerMessageType.Sticker,
     content: stickerContent(item),
     latestMsg: sentLatestMsg(SdkContentType.FaceMessage, '[贴纸]'),
     shownEcho: (echo: ChatMessage): ChatMessage => ({ ...echo, sticker: itemSticker }),

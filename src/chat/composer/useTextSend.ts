@@ -6,7 +6,7 @@
  */
 import type { Ref } from 'vue';
 import { buildReplyPreview, decryptAndMapMessage, sendText } from '@/services/messages';
-import type { ChatMessage } from '@/services/records';
+import { MessageStatus, type ChatMessage } from '@/services/records';
 import { SdkContentType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { composerTexts } from './composerTexts';
@@ -96,7 +96,7 @@ export function useTextSend(options: ComposerOptions, parts: TextSendParts) {
     try {
       const answer = await sendText({ chatId, text, msgId, replyTo: reply, mentions: mentions.length > 0 ? mentions : null });
       const mapped = (await decryptAndMapMessage(answer)) ?? echo;
-      echoes.replace(msgId, { ...mapped, status: mapped.status || 2, isRead: false });
+      echoes.replace(msgId, { ...mapped, status: mapped.status || MessageStatus.Sent, isRead: false });
       conversations.patchConversation(chatId, {
         latestMsg: sentLatestMsg(SdkContentType.TextMessage, text),
         latestMsgSendTime: Date.now(),

@@ -1,5 +1,5 @@
 /** The open group or channel as the chat screen sees it: counts, the user's role and what members may do. */
-import type { ChatInfo } from '@/services/groups';
+import { ChatRole, type ChatInfo } from '@/services/groups';
 import { firstNonZero } from '@/core/fieldReaders';
 
 export interface ChatPermissions {
@@ -13,7 +13,7 @@ export interface ChatPermissions {
   canPinMessages: boolean;
 }
 
-export const ADMIN_ROLE = 2;
+export const ADMIN_ROLE = ChatRole.Admin;
 
 export function initialChatPermissions(): ChatPermissions {
   return {

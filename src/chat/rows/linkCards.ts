@@ -1,5 +1,6 @@
 /** Which links of a message get a card, and what a card shows of its address. */
 import { deviceStorage } from '@/core/localStore';
+import { ServerMessageType } from '@/services/records';
 import { extractLinks } from '@/chat/composer/extractLinks';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 import { isSystemRow } from './rowTexts';
@@ -15,7 +16,7 @@ export function linkPreviewEnabled(): boolean {
 
 /** The links of a text message that get a card (up to three); none for other messages. */
 export function linkCardLinks(message: TimelineMessage): string[] {
-  if (isSystemRow(message) || (message.messageType || 1) !== 1) return [];
+  if (isSystemRow(message) || (message.messageType || ServerMessageType.Text) !== ServerMessageType.Text) return [];
   return extractLinks(message.textElem?.content ?? '');
 }
 

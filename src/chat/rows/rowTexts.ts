@@ -1,5 +1,6 @@
 /** The small texts of a message row: its time, its read ticks and the notice of a revoked message. */
 import { textField } from '@/core/fieldReaders';
+import { ServerMessageType } from '@/services/records';
 import { isReadState } from '@/chat/timeline/mergeRules';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 
@@ -32,5 +33,5 @@ export function revokedNotice(message: TimelineMessage, selfId: string): string 
 
 /** A system row: a system message or a revoked one. */
 export function isSystemRow(message: Pick<TimelineMessage, 'messageType' | 'isRevoked'>): boolean {
-  return message.messageType === 99 || message.isRevoked === true;
+  return message.messageType === ServerMessageType.System || message.isRevoked === true;
 }

@@ -12,7 +12,7 @@
 import { computed, shallowRef, watch, type Ref } from 'vue';
 import { getConversationDisplayName } from '@/services/conversations';
 import { CHAT_SEQ_BUMP_EVENT } from '@/services/conversations/conversationSequence';
-import { toConversationRecord, type ConversationRecord } from '@/services/records';
+import { ConversationKind, toConversationRecord, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
 import { toScalarText } from '@/core/fieldReaders';
@@ -44,14 +44,14 @@ type Hook = () => void | Promise<void>;
 
 /** The stub shown for a chat the store does not know: a one-to-one chat named by its id. */
 export function conversationStub(conversationID: string): ConversationRecord {
-  const record = toConversationRecord({ chat_id: conversationID, name: conversationID, type: 1 });
-  return { ...(record as ConversationRecord), conversationID, showName: conversationID, conversationType: 1, _tavrin: true };
+  const record = toConversationRecord({ chat_id: conversationID, name: conversationID, type: ConversationKind.OneToOne });
+  return { ...(record as ConversationRecord), conversationID, showName: conversationID, conversationType: ConversationKind.OneToOne, _tavrin: true };
 }
 
 function kindOf(record: ConversationRecord | null): ChatKind {
   if (!record) return 'direct';
-  if (record.isChannel || record.conversationType === 3) return 'channel';
-  return record.conversationType === 2 ? 'group' : 'direct';
+  if (record.isChannel || record.conversationType === ConversationKind.Channel) return 'channel';
+  return record.conversationType === ConversationKind.Group ? 'group' : 'direct';
 }
 
 export function useChatScreen(options: ChatScreenOptions) {

@@ -1,5 +1,5 @@
 /** The records the chat timeline holds and the constants it works with. */
-import type { ChatMessage } from '@/services/records';
+import { MessageStatus, type ChatMessage } from '@/services/records';
 
 /** A message as the timeline shows it: the record plus who revoked it, once a revoke event said so. */
 export type TimelineMessage = ChatMessage & { revokedBy?: string };
@@ -23,4 +23,4 @@ export const SYNC_PASS_WAITS_MS = [150, 400, 900] as const;
 /** Delay of the sync that follows a new-message event. */
 export const SYNC_AFTER_NEW_MESSAGE_MS = 400;
 
-export const STATUS_READ = 3;
+export const STATUS_READ = MessageStatus.Read;

@@ -2,7 +2,7 @@
  * What the media viewer shows: every picture and video of the open chat, in
  * list order, and where it opens for a tapped message or address.
  */
-import type { ChatMessage } from '@/services/records';
+import { ServerMessageType, type ChatMessage } from '@/services/records';
 
 export type MediaViewerItemType = 'image' | 'video';
 
@@ -21,19 +21,16 @@ export interface MediaViewerState {
   index: number;
 }
 
-const PICTURE_TYPE = 2;
-const VIDEO_TYPE = 3;
-
 export const CLOSED_MEDIA_VIEWER: Readonly<MediaViewerState> = Object.freeze({ open: false, items: [], index: 0 });
 
 const extensionOf = (type: MediaViewerItemType) => (type === 'video' ? '.mp4' : '.jpg');
 
 function isShownMedia(message: ChatMessage): boolean {
-  return (message.messageType === PICTURE_TYPE || message.messageType === VIDEO_TYPE) && message.mediaUrl !== '' && !message.isRevoked;
+  return (message.messageType === ServerMessageType.Image || message.messageType === ServerMessageType.Video) && message.mediaUrl !== '' && !message.isRevoked;
 }
 
 function itemOf(message: ChatMessage): MediaViewerItem {
-  const type: MediaViewerItemType = message.messageType === VIDEO_TYPE ? 'video' : 'image';
+  const type: MediaViewerItemType = message.messageType === ServerMessageType.Video ? 'video' : 'image';
   const id = message.serverMsgID || message.clientMsgID;
   return { type, url: message.mediaUrl, name: message.fileName || `${type}_${id}${extensionOf(type)}` };
 }
@@ -58,7 +55,7 @@ export function openedMediaViewer(
   const items = mediaViewerItemsOf(messages);
   const index = items.findIndex((item) => item.url === url);
   if (index >= 0) return { open: true, items, index };
-  const type: MediaViewerItemType = typeof target !== 'string' && target?.messageType === VIDEO_TYPE ? 'video' : 'image';
+  const type: MediaViewerItemType = typeof target !== 'string' && target?.messageType === ServerMessageType.Video ? 'video' : 'image';
   items.push({ type, url, name: `media_${now}${extensionOf(type)}` });
   return { open: true, items, index: items.length - 1 };
 }

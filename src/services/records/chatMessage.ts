@@ -16,14 +16,13 @@ import {
 } from '@/core/fieldReaders';
 import { getUserIdSync } from '@/core/session';
 import { jsonText } from './json';
+import { MessageStatus } from './messageStatus';
 import { contentText, decodeContent, type DecodedContent } from './messageContent';
 import { toContentType, toServerType, ServerMessageType } from './messageTypes';
 import { payloadFields } from './payloadFields';
 import { formatSystemMessage, isSystemMessageContent, isSystemMessageText } from './systemMessage';
 import type { ChatMessage, MessageLocation, MessageReaction, MessageReply, ServerMessage } from './types';
 
-const STATUS_SENT = 2;
-const STATUS_READ = 3;
 const LOCATION_FALLBACK = '[位置]';
 
 /** The effective server type and the text shown for the message. */
@@ -81,7 +80,7 @@ export function toChatMessage(message: unknown): ChatMessage | null {
   const messageId = textField(raw, ['msg_id', 'id']);
   const conversationID = textField(raw, ['chat_id']);
   const seq = numberField(raw, ['seq']);
-  const status = numberField(raw, ['status'], STATUS_SENT);
+  const status = numberField(raw, ['status'], MessageStatus.Sent);
   const burnAfterRead = flagField(raw, ['burn_after_read', 'burnAfterRead']);
   const countdown = numberField(raw, ['burn_countdown_seconds', 'burnCountdownSeconds']);
 
@@ -108,7 +107,7 @@ export function toChatMessage(message: unknown): ChatMessage | null {
     sendTime: toEpochMillis(fieldOf(raw, 'created_at'), Date.now()),
     seq,
     status,
-    isRead: status >= STATUS_READ || fieldOf(raw, 'is_read') === true,
+    isRead: status >= MessageStatus.Read || fieldOf(raw, 'is_read') === true,
     _raw: raw,
   };
 }

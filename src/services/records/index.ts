@@ -1,7 +1,9 @@
 export { toChatMessage } from './chatMessage';
+export { ConversationKind } from './conversationKind';
 export { toConversationRecord, toConversationType } from './conversationRecord';
 export { lastMessageLabel, MESSAGE_TYPE_LABELS } from './lastMessageLabel';
 export { latestMsgText } from './latestMsg';
+export { MessageStatus } from './messageStatus';
 export { toContentType, toLatestContentType, toServerType, ServerMessageType } from './messageTypes';
 export { buildReplyPreview, REPLY_PREVIEW_MAX_CHARS } from './replyPreview';
 export {

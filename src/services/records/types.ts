@@ -2,15 +2,13 @@
  * The client's message and conversation records, as every screen and store
  * sees them, and the loose shapes of the back end's objects they come from.
  */
+import type { MessageStatus } from './messageStatus';
 
 /** A message object of the back end; any field may be missing or mistyped. */
 export type ServerMessage = Record<string, unknown>;
 
 /** A chat object of the back end; any field may be missing or mistyped. */
 export type ServerChat = Record<string, unknown>;
-
-/** 1 sending (local echoes only), 2 sent, 3 read. */
-export type MessageStatus = number;
 
 export interface MessageLocation {
   latitude: number;

@@ -1,5 +1,5 @@
 /** `GroupRecord`: a group the user belongs to, as the contact store lists it, built from its conversation. */
-import type { ConversationRecord, ServerChat } from '@/services/records';
+import { ConversationKind, type ConversationRecord, type ServerChat } from '@/services/records';
 import { textField } from '@/core/fieldReaders';
 
 export interface GroupRecord {
@@ -12,8 +12,6 @@ export interface GroupRecord {
   /** The server chat the conversation was built from. */
   _raw: ServerChat;
 }
-
-const GROUP_CONVERSATION = 2;
 
 export function toGroupRecord(conversation: ConversationRecord): GroupRecord {
   return {
@@ -29,6 +27,6 @@ export function toGroupRecord(conversation: ConversationRecord): GroupRecord {
 /** The groups among the conversations (channels and one-to-one chats left out), in list order. */
 export function groupsOf(conversations: readonly ConversationRecord[]): GroupRecord[] {
   return conversations
-    .filter((conversation) => conversation.conversationType === GROUP_CONVERSATION && !conversation.isChannel)
+    .filter((conversation) => conversation.conversationType === ConversationKind.Group && !conversation.isChannel)
     .map(toGroupRecord);
 }

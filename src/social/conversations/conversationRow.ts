@@ -9,7 +9,7 @@ import {
   getDraftLabel,
   isConversationMuted,
 } from '@/services/conversations';
-import type { ConversationRecord } from '@/services/records';
+import { ConversationKind, type ConversationRecord } from '@/services/records';
 import { formatListTime } from '@/core/i18n';
 import { avatarColorFor } from '@/core/ui/avatarColor';
 import { isOfficialConversation, type OfficialIds } from './officialConversation';
@@ -49,8 +49,8 @@ export function pendingRequestText(record: Pick<ConversationRecord, 'pendingRequ
 }
 
 function typeTagOf(record: ConversationRecord): string {
-  if (Number(record.conversationType) === 2) return ' 群组 ';
-  return Number(record.conversationType) === 3 || record.isChannel === true ? ' 频道 ' : '';
+  if (Number(record.conversationType) === ConversationKind.Group) return ' 群组 ';
+  return Number(record.conversationType) === ConversationKind.Channel || record.isChannel === true ? ' 频道 ' : '';
 }
 
 function previewOf(record: ConversationRecord, typing: string): Pick<ConversationRowModel, 'previewKind' | 'draftLabel' | 'previewText'> {

@@ -8,9 +8,19 @@ export function toggleSelected(selection: readonly string[], id: string): string
   return selection.includes(id) ? selection.filter((item) => item !== id) : [...selection, id];
 }
 
-/** "取消全选" when every shown conversation may be selected (by count), else "全选". */
+/** True when the list shows conversations and the selection holds as many ids: every shown one counts as selected. */
+function allShownSelected(shownCount: number, selection: readonly string[]): boolean {
+  return shownCount > 0 && selection.length === shownCount;
+}
+
+/** "取消全选" when every shown conversation counts as selected, else "全选". */
 export function selectAllLabel(shownCount: number, selection: readonly string[]): string {
-  return shownCount > 0 && selection.length === shownCount ? '取消全选' : '全选';
+  return allShownSelected(shownCount, selection) ? '取消全选' : '全选';
+}
+
+/** The selection after the select-all button: empty when every shown conversation counts as selected, else the shown ids in list order. */
+export function selectionAfterSelectAll(shown: readonly { conversationID: string }[], selection: readonly string[]): string[] {
+  return allShownSelected(shown.length, selection) ? [] : shown.map((record) => record.conversationID);
 }
 
 /** The shown records that are selected, in list order. */

@@ -1,5 +1,5 @@
 /** Conversations with the back end's official users, groups and channels, which the list marks "✓". */
-import type { ConversationRecord } from '@/services/records';
+import { ConversationKind, type ConversationRecord } from '@/services/records';
 
 export interface OfficialIds {
   users: ReadonlySet<string>;
@@ -28,7 +28,7 @@ export function isOfficialConversation(record: Partial<OfficialFields>, official
   const userId = record.userID || record.targetUuid || '';
   const chatId = record.groupID || record.conversationID || '';
   const has = (set: ReadonlySet<string>, id: string) => id !== '' && set.has(id);
-  if (Number(record.conversationType) === 1) return has(official.users, userId);
-  const list = record.isChannel === true || Number(record.conversationType) === 3 ? official.channels : official.groups;
+  if (Number(record.conversationType) === ConversationKind.OneToOne) return has(official.users, userId);
+  const list = record.isChannel === true || Number(record.conversationType) === ConversationKind.Channel ? official.channels : official.groups;
   return has(list, chatId) || has(list, userId);
 }

@@ -5,7 +5,7 @@
  * existing chat when the two already have one.
  */
 import { createChat } from '@/services/groups';
-import { toConversationRecord, type ConversationRecord } from '@/services/records';
+import { ConversationKind, toConversationRecord, type ConversationRecord } from '@/services/records';
 import { SessionType } from '@/services/sdk/enums';
 import { toScalarText } from '@/core/fieldReaders';
 
@@ -28,7 +28,7 @@ export function oneToOneRecordOf(answer: unknown, userId: string): ConversationR
     chat_id: toScalarText(chat.chat_id) || toScalarText(chat.id),
     target_uuid: toScalarText(chat.target_uuid) || userId,
     target_id: toScalarText(chat.target_id) || userId,
-    type: 1,
+    type: ConversationKind.OneToOne,
   });
 }
 
@@ -44,5 +44,5 @@ export async function resolveConversation(
     await source.getConversationListByReq();
     return source.conversationList.find((record) => record.conversationID === id || record.groupID === id) ?? null;
   }
-  return oneToOneRecordOf(await createChat({ type: 1, memberIds: [id] }), id);
+  return oneToOneRecordOf(await createChat({ type: ConversationKind.OneToOne, memberIds: [id] }), id);
 }

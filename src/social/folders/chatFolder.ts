@@ -4,6 +4,7 @@
  * any stored or edited value into a complete folder.
  */
 import { toScalarText } from '@/core/fieldReaders';
+import { ConversationKind } from '@/services/records';
 
 /** The kinds of conversation a folder can choose. */
 export type ChatFolderType = 'private' | 'group' | 'channel';
@@ -87,6 +88,6 @@ export function createChatFolder(name: string, includeTypes: readonly string[] =
 export function chatFolderTypeOf(
   record: { isChannel?: unknown; conversationType?: unknown } | null | undefined,
 ): ChatFolderType {
-  if (record?.isChannel === true || Number(record?.conversationType) === 3) return 'channel';
-  return Number(record?.conversationType) === 2 ? 'group' : 'private';
+  if (record?.isChannel === true || Number(record?.conversationType) === ConversationKind.Channel) return 'channel';
+  return Number(record?.conversationType) === ConversationKind.Group ? 'group' : 'private';
 }
