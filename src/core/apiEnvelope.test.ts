@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeData, envelopeList, toApiError } from './apiEnvelope';
+import { envelopeData, envelopeList, envelopeRecord, listIn, toApiError } from './apiEnvelope';
 
 describe('toApiError', () => {
   it.each([
@@ -40,6 +40,35 @@ describe('envelopeData', () => {
     ['text', 'text'],
   ])('%j gives %j', (body, data) => {
     expect(envelopeData(body)).toEqual(data);
+  });
+
+  it.each([
+    [{ code: 0, data: { id: 1 } }, { id: 1 }],
+    [{ code: 0, data: [1] }, {}],
+    [{ code: 0, data: 'text' }, {}],
+    [{ id: 2 }, { id: 2 }],
+    [null, {}],
+    ['', {}],
+  ])('as a record, %j gives %j', (body, record) => {
+    expect(envelopeRecord(body)).toEqual(record);
+  });
+
+  it('reads an own data field only', () => {
+    const body = Object.create({ data: { inherited: true } }) as Record<string, unknown>;
+    expect(envelopeData(body)).toBe(body);
+  });
+});
+
+describe('listIn', () => {
+  it.each<[string, unknown, string[], unknown[]]>([
+    ['the value itself when a list', [1], ['list'], [1]],
+    ['the first named field holding a list', { items: [2], list: [3] }, ['items', 'list'], [2]],
+    ['past a named field that is no list', { list: 'x', items: [4] }, ['list', 'items'], [4]],
+    ['not a field left unnamed', { messages: [5] }, ['list'], []],
+    ['no fields named', { list: [6] }, [], []],
+    ['nothing', null, ['list'], []],
+  ])('%s', (_, value, fields, list) => {
+    expect(listIn(value, fields)).toEqual(list);
   });
 });
 

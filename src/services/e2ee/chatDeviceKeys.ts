@@ -1,5 +1,5 @@
 /** The device directory of a chat: its members and the public keys of their devices. */
-import { createApiClient } from '@/core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { envelopeData, isRecord } from '@/core/apiEnvelope';
 import { DEVICE_KEY_ALGO } from './constants';
 import type { ChatDevice, ChatDeviceKeys } from './types';
@@ -44,6 +44,6 @@ export function toChatDeviceKeys(data: unknown): ChatDeviceKeys {
 
 /** Rejects with the REST client's `ApiError`. */
 export async function fetchChatDeviceKeys(chatId: string): Promise<ChatDeviceKeys> {
-  const body = await createApiClient().get(CHAT_DEVICE_KEYS_PATH, { chat_id: chatId });
+  const body = await apiClient().get(CHAT_DEVICE_KEYS_PATH, { chat_id: chatId });
   return toChatDeviceKeys(envelopeData(body));
 }

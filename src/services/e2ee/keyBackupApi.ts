@@ -2,7 +2,7 @@
  * The key backup on the back end: reading it, writing it, and rewriting it
  * from this device's pairs.
  */
-import { createApiClient } from '@/core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { envelopeData, isRecord } from '@/core/apiEnvelope';
 import { getDeviceId } from '../deviceId';
 import { failureText } from './failureText';
@@ -37,7 +37,7 @@ function isEmpty(value: unknown): boolean {
 export async function readKeyBackup(): Promise<KeyBackupRead> {
   let stored: unknown;
   try {
-    stored = backupIn(envelopeData(await createApiClient().get(KEY_BACKUP_PATH)));
+    stored = backupIn(envelopeData(await apiClient().get(KEY_BACKUP_PATH)));
   } catch (error) {
     console.warn('[E2EE] Read key backup failed', failureText(error));
     return { status: 'failed' };
@@ -52,7 +52,7 @@ export async function saveKeyBackup(password: string, pairs: readonly JwkPair[])
   if (pairs.length === 0) return;
   try {
     const backup = await buildKeyBackup(password, pairs);
-    await createApiClient().put(KEY_BACKUP_PATH, { backup: JSON.stringify(backup) });
+    await apiClient().put(KEY_BACKUP_PATH, { backup: JSON.stringify(backup) });
   } catch (error) {
     console.warn('[E2EE] Save key backup failed', failureText(error));
   }
