@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeData, envelopeList, envelopeRecord, listIn, toApiError } from './apiEnvelope';
+import { envelopeData, envelopeList, envelopeRecord, listIn, rejectionText, toApiError } from './apiEnvelope';
 
 describe('toApiError', () => {
   it.each([
@@ -88,5 +88,34 @@ describe('envelopeList', () => {
     ['nothing', null, []],
   ])('%s', (_, body, list) => {
     expect(envelopeList(body)).toEqual(list);
+  });
+});
+
+describe('rejectionText', () => {
+  const refused = toApiError({ body: { code: 40001, message: '  群已解散  ' } });
+  const failing = (name: string) =>
+    Object.defineProperty({}, name, {
+      get() {
+        throw new Error('getter');
+      },
+    });
+
+  it.each<[string, unknown, string, string]>([
+    ['a refused request', refused, '群已解散', '群已解散'],
+    ['a request without an answer', toApiError({ transportText: 'Network Error' }), 'Network Error', 'Network Error'],
+    ['the facade error', { errCode: 10005, errMsg: 'Vastrel disabled in tavrin mode: x' }, 'Vastrel disabled in tavrin mode: x', 'Vastrel disabled in tavrin mode: x'],
+    ['an Error', new Error('disk full'), 'disk full', 'fallback'],
+    ['a DOMException, whose message is inherited', new DOMException('share cancelled', 'AbortError'), 'share cancelled', 'fallback'],
+    ['a blank errMsg before a message', { errMsg: '  ', message: 'm' }, 'm', 'fallback'],
+    ['a number as errMsg', { errMsg: 404 }, '404', '404'],
+    ['a flag as errMsg', { errMsg: true, message: 'm' }, 'm', 'fallback'],
+    ['an Error with an empty message', new Error(''), 'fallback', 'fallback'],
+    ['a getter that throws', failing('errMsg'), 'fallback', 'fallback'],
+    ['a bare text', 'runtime error', 'fallback', 'fallback'],
+    ['null', null, 'fallback', 'fallback'],
+    ['nothing', undefined, 'fallback', 'fallback'],
+  ])('%s', (_, error, text, errMsgOnlyText) => {
+    expect(rejectionText(error, 'fallback')).toBe(text);
+    expect(rejectionText(error, 'fallback', { errMsgOnly: true })).toBe(errMsgOnlyText);
   });
 });

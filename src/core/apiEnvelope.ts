@@ -3,7 +3,7 @@
  * readers that services use to unwrap answers, and the text that screens and
  * log lines show of a failure.
  */
-import { fieldOf, memberOf, recordOf, toStringOrNumberText, toStringText } from './fieldReaders';
+import { fieldOf, memberOf, recordOf, toStringOrNumberText } from './fieldReaders';
 
 /** The JSON body of a REST answer; only the number 0 in `code` is success. */
 export interface ApiEnvelope<T = unknown> {
@@ -127,13 +127,14 @@ export interface RejectionTextOptions {
 }
 
 function memberText(error: unknown, name: string): string {
-  return toStringText(memberOf(error, name)).trim();
+  return toStringOrNumberText(memberOf(error, name)).trim();
 }
 
 /**
  * What a screen or a log line shows of a failure: its `errMsg` (a refused
- * request), else its `message` (any other error), else the fallback. A blank
- * text counts as none; the text is trimmed.
+ * request), else its `message` (any other error), else the fallback. Each is
+ * read as a text or a number, own or inherited; a blank one counts as none,
+ * and the text comes trimmed.
  */
 export function rejectionText(error: unknown, fallback: string, { errMsgOnly = false }: RejectionTextOptions = {}): string {
   return memberText(error, 'errMsg') || (errMsgOnly ? '' : memberText(error, 'message')) || fallback;

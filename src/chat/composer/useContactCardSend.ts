@@ -7,10 +7,11 @@ import { actionSheetController } from '@ionic/vue';
 import { decryptAndMapMessage, sendMessage } from '@/services/messages';
 import { useContactStore } from '@/services/stores/contactStore';
 import type { UserRecord } from '@/services/users';
+import { rejectionText } from '@/core/apiEnvelope';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
-import { echoesFor, errMsgOr, newMessageId, useSender } from './outgoing';
+import { echoesFor, newMessageId, useSender } from './outgoing';
 import { cardName, contactCardContent, ServerType } from './outgoingContent';
 
 /** Friends offered on the sheet. */
@@ -32,7 +33,7 @@ export function useContactCardSend(options: ComposerOptions) {
       if (mapped) echoes.replace(msgId, mapped);
     } catch (error) {
       echoes.remove(msgId);
-      options.showToast(errMsgOr(error, composerTexts.sendFailed()));
+      options.showToast(rejectionText(error, composerTexts.sendFailed(), { errMsgOnly: true }));
     }
   }
 

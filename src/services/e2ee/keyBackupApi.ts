@@ -3,9 +3,8 @@
  * from this device's pairs.
  */
 import { apiClient } from '@/core/apiClient';
-import { envelopeData, isRecord } from '@/core/apiEnvelope';
+import { envelopeData, isRecord, rejectionText } from '@/core/apiEnvelope';
 import { getDeviceId } from '../deviceId';
-import { failureText } from './failureText';
 import { buildKeyBackup, pairsForBackup, parseKeyBackup } from './keyBackup';
 import { currentUserId } from './keyStorage';
 import { getLocalKeyPair, loadRestoredKeyPairs } from './localKeys';
@@ -39,7 +38,7 @@ export async function readKeyBackup(): Promise<KeyBackupRead> {
   try {
     stored = backupIn(envelopeData(await apiClient().get(KEY_BACKUP_PATH)));
   } catch (error) {
-    console.warn('[E2EE] Read key backup failed', failureText(error));
+    console.warn('[E2EE] Read key backup failed', rejectionText(error, String(error)));
     return { status: 'failed' };
   }
   if (isEmpty(stored)) return { status: 'absent' };
@@ -54,7 +53,7 @@ export async function saveKeyBackup(password: string, pairs: readonly JwkPair[])
     const backup = await buildKeyBackup(password, pairs);
     await apiClient().put(KEY_BACKUP_PATH, { backup: JSON.stringify(backup) });
   } catch (error) {
-    console.warn('[E2EE] Save key backup failed', failureText(error));
+    console.warn('[E2EE] Save key backup failed', rejectionText(error, String(error)));
   }
 }
 
@@ -68,6 +67,6 @@ export async function refreshKeyBackup({ password }: { password?: string | null 
     const restored = await loadRestoredKeyPairs(userId, deviceId);
     await saveKeyBackup(password, pairsForBackup([own, ...restored]));
   } catch (error) {
-    console.warn('[E2EE] Refresh key backup failed', failureText(error));
+    console.warn('[E2EE] Refresh key backup failed', rejectionText(error, String(error)));
   }
 }
