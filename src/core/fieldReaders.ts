@@ -81,6 +81,11 @@ export function toStringText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A text, trimmed; anything else gives "". */
+export function toTrimmedStringText(value: unknown): string {
+  return toStringText(value).trim();
+}
+
 /**
  * A text as it is, a finite number written out; anything else (booleans,
  * NaN, infinities, objects, missing) gives "".
@@ -88,6 +93,11 @@ export function toStringText(value: unknown): string {
 export function toStringOrNumberText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return toStringText(value);
+}
+
+/** An id: a text, trimmed, or a finite number written out; anything else gives "". */
+export function toIdText(value: unknown): string {
+  return toStringOrNumberText(value).trim();
 }
 
 /**
