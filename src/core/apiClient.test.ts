@@ -67,11 +67,11 @@ describe('answers with a success status', () => {
     ['code 0, as the whole envelope', { body: { code: 0, message: 'ok', data: { n: 1 } } }, { code: 0, message: 'ok', data: { n: 1 } }],
   ])('%s resolves unchanged', async (_, answer, expected) => {
     await backend.inject({ path: PROBE, ...answer });
-    expect(await shell.createApiClient().get(PROBE.replace('/api/v1', ''))).toEqual(expected);
+    expect(await shell.apiClient().get(PROBE.replace('/api/v1', ''))).toEqual(expected);
   });
 
   it('resolves the real ping reply, which has no code', async () => {
-    expect(await shell.createApiClient().get('/ping')).toEqual({ status: 'pong' });
+    expect(await shell.apiClient().get('/ping')).toEqual({ status: 'pong' });
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('answers with a success status', () => {
     ['no text', { code: 40001, data: null }, 40001, 'request failed'],
   ])('%s is rejected', async (_, body, errCode, errMsg) => {
     await backend.inject({ path: PROBE, body });
-    const error = await rejection(shell.createApiClient().post('/__probe', { a: 1 }));
+    const error = await rejection(shell.apiClient().post('/__probe', { a: 1 }));
     expect(error).toEqual({ ...body, errCode, errMsg });
     expect(await trail()).toEqual([`POST ${PROBE} 200`]);
   });
@@ -95,7 +95,7 @@ describe('HTTP failures', () => {
   ])('%s rejects once, without a resend', async (_, answer, errCode, errMsg, fields) => {
     const path = '/api/v1/no/such/route';
     if ('status' in answer) await backend.inject({ path, ...answer });
-    const error = await rejection(shell.createApiClient().get('/no/such/route'));
+    const error = await rejection(shell.apiClient().get('/no/such/route'));
     expect(error).toEqual({ ...fields, errCode, errMsg });
     expect((await backend.log()).map((entry) => entry.path)).toEqual([path]);
   });
@@ -108,7 +108,7 @@ describe('HTTP failures', () => {
       });
     });
     shell.setApiNodeOverride(`http://127.0.0.1:${closedPort}`);
-    const error = await rejection(shell.createApiClient().get('/user/me'));
+    const error = await rejection(shell.apiClient().get('/user/me'));
     expect(error.errCode).toBe(-1);
     expect(error.errMsg).toEqual(expect.any(String));
     expect(error.errMsg).not.toBe('');
@@ -119,17 +119,17 @@ describe('HTTP failures', () => {
 describe('requests', () => {
   const echo = async (call: Promise<unknown>) => (await call as { data: EchoedRequest }).data;
 
-  it('take the base at send time and carry the stored chat token as Bearer', async () => {
+  it('go to the API node current at each send and carry the stored chat token as Bearer', async () => {
     const { token } = await signIn();
-    shell.setApiNodeOverride('http://127.0.0.1:9');
-    const client = shell.createApiClient();
-    shell.setApiNodeOverride(backend.url);
-    const { headers } = await echo(client.get('/__echo'));
+    const { headers } = await echo(shell.apiClient().get('/__echo'));
     expect(headers.authorization).toBe(`Bearer ${token}`);
+    shell.setApiNodeOverride('http://127.0.0.1:9');
+    expect((await rejection(shell.apiClient().get('/__echo'))).errCode).toBe(-1);
+    expect((await backend.log()).map((entry) => entry.path)).toEqual(['/api/v1/__echo']);
   });
 
   it('carry no Authorization header without a stored token', async () => {
-    const { headers } = await echo(shell.createApiClient().get('/__echo'));
+    const { headers } = await echo(shell.apiClient().get('/__echo'));
     expect(headers.authorization).toBeUndefined();
   });
 
@@ -139,7 +139,7 @@ describe('requests', () => {
     common['Token'] = 'leaked';
     common['x-REQUEST-id'] = 'r-1';
     try {
-      const { headers } = await echo(shell.createApiClient().post('/__echo', { a: 1 }));
+      const { headers } = await echo(shell.apiClient().post('/__echo', { a: 1 }));
       expect(Object.keys(headers).filter((name) => /^(token|x-request-id)$/i.test(name))).toEqual([]);
     } finally {
       delete common['Token'];
@@ -148,15 +148,15 @@ describe('requests', () => {
   });
 
   it('encode the query into the URL', async () => {
-    await shell.createApiClient().delete('/__echo', { q: 'a b&c=d', page: 2, skip: undefined });
+    await shell.apiClient().delete('/__echo', { q: 'a b&c=d', page: 2, skip: undefined });
     expect((await backend.log())[0].query).toEqual({ q: 'a b&c=d', page: '2' });
   });
 
   it.each([
-    ['a post without a body sends none', (c: Shell['createApiClient']) => c().post('/__echo'), '', undefined],
-    ['a put sends its body as JSON', (c: Shell['createApiClient']) => c().put('/__echo', { n: 1 }), '{"n":1}', 'application/json'],
+    ['a post without a body sends none', (c: Shell['apiClient']) => c().post('/__echo'), '', undefined],
+    ['a put sends its body as JSON', (c: Shell['apiClient']) => c().put('/__echo', { n: 1 }), '{"n":1}', 'application/json'],
   ])('%s', async (_, send, rawBody, contentType) => {
-    const echoed = await echo(send(shell.createApiClient));
+    const echoed = await echo(send(shell.apiClient));
     expect(echoed.rawBody).toBe(rawBody);
     expect(echoed.headers['content-type']?.split(';')[0]).toBe(contentType);
   });
@@ -165,7 +165,7 @@ describe('requests', () => {
     const form = new FormData();
     form.append('file', new File(['hello'], 'a.txt', { type: 'text/plain' }));
     form.append('kind', 'file');
-    const echoed = await echo(shell.createApiClient().post('/__echo', form));
+    const echoed = await echo(shell.apiClient().post('/__echo', form));
     expect(echoed.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(echoed.rawBody).toContain('filename="a.txt"');
     expect(echoed.rawBody).toContain('hello');
@@ -181,7 +181,7 @@ describe.each([
   it('is cured by one refresh and one resend with the new Bearer token', async () => {
     const { userId, token: old } = await signIn();
     await backend.inject({ path: ME, ...answer });
-    const reply = await shell.createApiClient().get<{ uuid: string }>('/user/me');
+    const reply = await shell.apiClient().get<{ uuid: string }>('/user/me');
     expect(reply.data?.uuid).toBe(userId);
     // The refresh retired the old token, so only the new one can have been accepted.
     expect(await shell.getChatToken()).not.toBe(old);
@@ -191,7 +191,7 @@ describe.each([
   it('refused again after the resend clears the session and opens the login route', async () => {
     await signIn();
     await backend.inject({ path: ME, times: 2, ...answer });
-    const error = await rejection(shell.createApiClient().get('/user/me'));
+    const error = await rejection(shell.apiClient().get('/user/me'));
     expect(error.errCode).toBe(errCode);
     await expectSignedOut();
     expect(await trail()).toEqual([`GET ${ME} ${status}`, `POST ${REFRESH} 200`, `GET ${ME} ${status}`]);
@@ -201,7 +201,7 @@ describe.each([
 describe('expired sessions', () => {
   it('with no stored token, a 401 sends no refresh, clears the session and opens the login route', async () => {
     await shell.saveSession({ chatToken: '', imToken: '', userID: 'u-left-over' });
-    const error = await rejection(shell.createApiClient().get('/user/me'));
+    const error = await rejection(shell.apiClient().get('/user/me'));
     expect(error.errCode).toBe(401);
     await expectSignedOut();
     expect(await trail()).toEqual([`GET ${ME} 401`]);
@@ -209,7 +209,7 @@ describe('expired sessions', () => {
 
   it('a 401 from /auth/login is not refreshed and carries the server message', async () => {
     await signIn();
-    const error = await rejection(shell.createApiClient().post('/auth/login', { username: 'alice', password: 'wrong' }));
+    const error = await rejection(shell.apiClient().post('/auth/login', { username: 'alice', password: 'wrong' }));
     expect(error).toMatchObject({ errCode: 401, errMsg: '用户名或密码错误', message: '用户名或密码错误' });
     await expectSignedOut();
     expect(await trail()).toEqual(['POST /api/v1/auth/login 401']);
@@ -219,8 +219,8 @@ describe('expired sessions', () => {
     const { userId } = await signIn();
     await backend.expireTokens(userId);
     await backend.inject({ path: REFRESH, delayMs: 300 });
-    const client = shell.createApiClient();
-    const replies = await Promise.all([client.get('/user/me'), shell.createApiClient().get('/user/me'), client.get('/user/me')]);
+    const client = shell.apiClient();
+    const replies = await Promise.all([client.get('/user/me'), shell.apiClient().get('/user/me'), client.get('/user/me')]);
     expect(replies.map((reply) => (reply.data as { uuid: string }).uuid)).toEqual([userId, userId, userId]);
     const entries = await trail();
     expect(entries.filter((entry) => entry.startsWith('POST'))).toEqual([`POST ${REFRESH} 200`]);
@@ -237,7 +237,7 @@ describe('expired sessions', () => {
     const { userId } = await signIn();
     await backend.expireTokens(userId);
     await backend.inject({ path: REFRESH, ...refreshAnswer });
-    const error = await rejection(shell.createApiClient().get('/user/me'));
+    const error = await rejection(shell.apiClient().get('/user/me'));
     expect(error.errCode).toBe(401);
     await expectSignedOut();
     expect((await trail()).filter((entry) => entry.includes(ME))).toEqual([`GET ${ME} 401`]);
@@ -247,7 +247,7 @@ describe('expired sessions', () => {
     await signIn();
     await backend.inject({ path: ME, body: { code: 1501, message: 'expired' } });
     await backend.inject({ path: REFRESH, status: 401 });
-    const error = await rejection(shell.createApiClient().get('/user/me'));
+    const error = await rejection(shell.apiClient().get('/user/me'));
     expect(error).toMatchObject({ errCode: 1501, errMsg: 'expired' });
     await expectSignedOut();
   });
@@ -258,7 +258,7 @@ describe('expired sessions', () => {
       window.location.hash = '#/tabs/conversation';
       await backend.expireTokens(userId);
       await backend.inject({ path: REFRESH, status: 401 });
-      await rejection(shell.createApiClient().get('/user/me'));
+      await rejection(shell.apiClient().get('/user/me'));
       await expectSignedOut();
     }
   });
@@ -276,7 +276,7 @@ describe('server errors', () => {
   it('an HTML 502 leads to one rediscovery of the failed origin, then one resend', async () => {
     const { userId } = await signIn();
     await backend.inject(badGateway);
-    const reply = await shell.createApiClient().get('/user/me');
+    const reply = await shell.apiClient().get('/user/me');
     expect((reply.data as { uuid: string }).uuid).toBe(userId);
     expect(rediscoveries()).toBe(1);
     expect(await trail()).toEqual([`GET ${ME} 502`, `GET ${ME} 200`]);
@@ -285,7 +285,7 @@ describe('server errors', () => {
   it('a second 502 fails with errCode 502 and the transport text', async () => {
     await signIn();
     await backend.inject({ ...badGateway, times: 2 });
-    const error = await rejection(shell.createApiClient().get('/user/me'));
+    const error = await rejection(shell.apiClient().get('/user/me'));
     expect(error).toEqual({ errCode: 502, errMsg: 'Request failed with status code 502' });
     expect(rediscoveries()).toBe(1);
     expect(await trail()).toEqual([`GET ${ME} 502`, `GET ${ME} 502`]);
@@ -296,7 +296,7 @@ describe('server errors', () => {
     let release!: () => void;
     fetchGate = new Promise((resolve) => (release = resolve));
     await backend.inject({ path: ME, status: 503, times: 2 });
-    const calls = Promise.all([shell.createApiClient().get('/user/me'), shell.createApiClient().get('/user/me')]);
+    const calls = Promise.all([shell.apiClient().get('/user/me'), shell.apiClient().get('/user/me')]);
     await vi.waitFor(async () => expect((await trail()).filter((entry) => entry.endsWith(' 503'))).toHaveLength(2));
     release();
     await calls;
@@ -308,7 +308,7 @@ describe('server errors', () => {
     const { userId } = await signIn();
     await backend.inject(badGateway);
     await backend.inject({ path: ME, status: 401 });
-    const reply = await shell.createApiClient().get('/user/me');
+    const reply = await shell.apiClient().get('/user/me');
     expect((reply.data as { uuid: string }).uuid).toBe(userId);
     expect(await trail()).toEqual([`GET ${ME} 502`, `GET ${ME} 401`, `POST ${REFRESH} 200`, `GET ${ME} 200`]);
   });
@@ -317,7 +317,7 @@ describe('server errors', () => {
     await signIn();
     await backend.inject({ path: ME, body: { code: 1502 } });
     await backend.inject(badGateway);
-    await shell.createApiClient().get('/user/me');
+    await shell.apiClient().get('/user/me');
     expect(rediscoveries()).toBe(1);
     expect(await trail()).toEqual([`GET ${ME} 200`, `POST ${REFRESH} 200`, `GET ${ME} 502`, `GET ${ME} 200`]);
   });
@@ -331,7 +331,7 @@ describe('phone-binding demands', () => {
   ])('%s opens the phone-binding route, and the call still fails', async (_, answer, errCode) => {
     window.location.hash = '#/tabs/conversation';
     await backend.inject({ path: PROBE, ...answer });
-    const error = await rejection(shell.createApiClient().get('/__probe'));
+    const error = await rejection(shell.apiClient().get('/__probe'));
     expect(error).toMatchObject({ errCode, errMsg: BIND_DEMAND });
     expect(window.location.hash).toBe('#/bind-phone');
   });
@@ -339,16 +339,16 @@ describe('phone-binding demands', () => {
   it('a 403 without the demand leaves the route alone', async () => {
     window.location.hash = '#/tabs/conversation';
     await backend.inject({ path: PROBE, status: 403, body: { code: 403, message: 'forbidden' } });
-    await rejection(shell.createApiClient().get('/__probe'));
+    await rejection(shell.apiClient().get('/__probe'));
     expect(window.location.hash).toBe('#/tabs/conversation');
   });
 
   it('a second demand within 1,500 ms does not redirect again', async () => {
     window.location.hash = '#/tabs/conversation';
     await backend.inject({ path: PROBE, times: 2, body: { code: 403, message: BIND_DEMAND } });
-    await rejection(shell.createApiClient().get('/__probe'));
+    await rejection(shell.apiClient().get('/__probe'));
     window.location.hash = '#/tabs/mine';
-    await rejection(shell.createApiClient().get('/__probe'));
+    await rejection(shell.apiClient().get('/__probe'));
     expect(window.location.hash).toBe('#/tabs/mine');
   });
 });
@@ -361,11 +361,11 @@ it('logs no token while refreshing, rediscovering and signing out', async () => 
   const { token: first, userId } = await signIn();
   await backend.inject({ path: ME, body: { code: 1502 } });
   await backend.inject({ path: ME, status: 500 });
-  await shell.createApiClient().get('/user/me');
+  await shell.apiClient().get('/user/me');
   const renewed = await shell.getChatToken();
   await backend.expireTokens(userId);
   await backend.inject({ path: REFRESH, status: 401 });
-  await rejection(shell.createApiClient().get('/user/me'));
+  await rejection(shell.apiClient().get('/user/me'));
 
   const text = lines
     .map((args) => args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : JSON.stringify(arg))).join(' '))

@@ -1,11 +1,11 @@
 /**
- * The REST client every service uses. Each request goes to the current REST
- * base with the stored chat token as Bearer; answers are checked against the
- * envelope rules, an expired token is refreshed and the request resent once,
- * and a server error triggers one node rediscovery and one resend.
+ * The REST client every service uses, made on first use. Each request goes to
+ * the REST base current when it is sent, with the stored chat token as
+ * Bearer; answers are checked against the envelope rules, an expired token is
+ * refreshed and the request resent once, and a server error triggers one node
+ * rediscovery and one resend.
  *
- * The pending refresh, the pending rediscovery and the redirect guards are
- * shared by every client.
+ * Concurrent calls share one pending refresh and one pending rediscovery.
  */
 import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { getApiBaseUrl } from './apiUrls';
@@ -14,6 +14,7 @@ import {
   REQUEST_FAILED_TEXT,
   isApiError,
   isEnvelope,
+  rejectionText,
   serverText,
   toApiError,
 } from './apiEnvelope';
@@ -82,16 +83,12 @@ function statusOf(error: unknown): number | undefined {
   return axios.isAxiosError(error) ? error.response?.status : undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 /** One refresh shared with every other caller; "" when it yields nothing or fails. */
 async function refreshedTokenOrEmpty(): Promise<string> {
   try {
     return await refreshAccessToken();
   } catch (error) {
-    console.warn('[TVR] token refresh failed:', statusOf(error) ?? errorText(error));
+    console.warn('[TVR] token refresh failed:', statusOf(error) ?? rejectionText(error, ''));
     return '';
   }
 }
@@ -134,7 +131,7 @@ async function onAnswer<T>(http: AxiosInstance, request: ApiRequest, body: unkno
 async function onFailure<T>(http: AxiosInstance, request: ApiRequest, error: unknown): Promise<T> {
   if (!axios.isAxiosError(error)) {
     if (isApiError(error)) throw error;
-    throw toApiError({ transportText: errorText(error) });
+    throw toApiError({ transportText: rejectionText(error, '') });
   }
   const status = error.response?.status;
   const body: unknown = error.response?.data;
@@ -148,7 +145,7 @@ async function onFailure<T>(http: AxiosInstance, request: ApiRequest, error: unk
       if (token) return send<T>(http, withRefreshedToken(request, token));
     } catch (refreshError) {
       const refreshStatus = statusOf(refreshError);
-      console.warn('[TVR] token refresh failed:', refreshStatus ?? errorText(refreshError));
+      console.warn('[TVR] token refresh failed:', refreshStatus ?? rejectionText(refreshError, ''));
       if (refreshStatus === 401 || refreshStatus === 403) redirectToLogin();
     }
   }
@@ -166,8 +163,7 @@ async function onFailure<T>(http: AxiosInstance, request: ApiRequest, error: unk
   throw toApiError({ body, status, transportText });
 }
 
-/** A new REST client over the current API node. */
-export function createApiClient(): ApiClient {
+function createApiClient(): ApiClient {
   const http = axios.create({ timeout: REQUEST_TIMEOUT_MS });
   http.interceptors.request.use(prepare);
 
@@ -180,4 +176,12 @@ export function createApiClient(): ApiClient {
     post: (path, body, query) => call({ method: 'post', url: path, params: query, ...withBody(body) }),
     put: (path, body, query) => call({ method: 'put', url: path, params: query, ...withBody(body) }),
   };
+}
+
+let client: ApiClient | null = null;
+
+/** The REST client; a change of the API node takes effect at the next request. */
+export function apiClient(): ApiClient {
+  client ??= createApiClient();
+  return client;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeData, envelopeList, toApiError } from './apiEnvelope';
+import { envelopeData, envelopeList, envelopeRecord, listIn, rejectionText, toApiError } from './apiEnvelope';
 
 describe('toApiError', () => {
   it.each([
@@ -41,6 +41,35 @@ describe('envelopeData', () => {
   ])('%j gives %j', (body, data) => {
     expect(envelopeData(body)).toEqual(data);
   });
+
+  it.each([
+    [{ code: 0, data: { id: 1 } }, { id: 1 }],
+    [{ code: 0, data: [1] }, {}],
+    [{ code: 0, data: 'text' }, {}],
+    [{ id: 2 }, { id: 2 }],
+    [null, {}],
+    ['', {}],
+  ])('as a record, %j gives %j', (body, record) => {
+    expect(envelopeRecord(body)).toEqual(record);
+  });
+
+  it('reads an own data field only', () => {
+    const body = Object.create({ data: { inherited: true } }) as Record<string, unknown>;
+    expect(envelopeData(body)).toBe(body);
+  });
+});
+
+describe('listIn', () => {
+  it.each<[string, unknown, string[], unknown[]]>([
+    ['the value itself when a list', [1], ['list'], [1]],
+    ['the first named field holding a list', { items: [2], list: [3] }, ['items', 'list'], [2]],
+    ['past a named field that is no list', { list: 'x', items: [4] }, ['list', 'items'], [4]],
+    ['not a field left unnamed', { messages: [5] }, ['list'], []],
+    ['no fields named', { list: [6] }, [], []],
+    ['nothing', null, ['list'], []],
+  ])('%s', (_, value, fields, list) => {
+    expect(listIn(value, fields)).toEqual(list);
+  });
 });
 
 describe('envelopeList', () => {
@@ -59,5 +88,34 @@ describe('envelopeList', () => {
     ['nothing', null, []],
   ])('%s', (_, body, list) => {
     expect(envelopeList(body)).toEqual(list);
+  });
+});
+
+describe('rejectionText', () => {
+  const refused = toApiError({ body: { code: 40001, message: '  群已解散  ' } });
+  const failing = (name: string) =>
+    Object.defineProperty({}, name, {
+      get() {
+        throw new Error('getter');
+      },
+    });
+
+  it.each<[string, unknown, string, string]>([
+    ['a refused request', refused, '群已解散', '群已解散'],
+    ['a request without an answer', toApiError({ transportText: 'Network Error' }), 'Network Error', 'Network Error'],
+    ['the facade error', { errCode: 10005, errMsg: 'Vastrel disabled in tavrin mode: x' }, 'Vastrel disabled in tavrin mode: x', 'Vastrel disabled in tavrin mode: x'],
+    ['an Error', new Error('disk full'), 'disk full', 'fallback'],
+    ['a DOMException, whose message is inherited', new DOMException('share cancelled', 'AbortError'), 'share cancelled', 'fallback'],
+    ['a blank errMsg before a message', { errMsg: '  ', message: 'm' }, 'm', 'fallback'],
+    ['a number as errMsg', { errMsg: 404 }, '404', '404'],
+    ['a flag as errMsg', { errMsg: true, message: 'm' }, 'm', 'fallback'],
+    ['an Error with an empty message', new Error(''), 'fallback', 'fallback'],
+    ['a getter that throws', failing('errMsg'), 'fallback', 'fallback'],
+    ['a bare text', 'runtime error', 'fallback', 'fallback'],
+    ['null', null, 'fallback', 'fallback'],
+    ['nothing', undefined, 'fallback', 'fallback'],
+  ])('%s', (_, error, text, errMsgOnlyText) => {
+    expect(rejectionText(error, 'fallback')).toBe(text);
+    expect(rejectionText(error, 'fallback', { errMsgOnly: true })).toBe(errMsgOnlyText);
   });
 });

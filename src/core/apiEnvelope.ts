@@ -1,7 +1,9 @@
 /**
- * The REST answer envelope and the rejection of every failed REST call, with
- * the helpers that services use to unwrap answers.
+ * The REST answer envelope and the rejection of every failed REST call: the
+ * readers that services use to unwrap answers, and the text that screens and
+ * log lines show of a failure.
  */
+import { fieldOf, memberOf, recordOf, toStringOrNumberText } from './fieldReaders';
 
 /** The JSON body of a REST answer; only the number 0 in `code` is success. */
 export interface ApiEnvelope<T = unknown> {
@@ -41,16 +43,10 @@ export function isEnvelope(body: unknown): body is ApiEnvelope {
   return isRecord(body) && 'code' in body;
 }
 
-function nonEmptyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The server's text of a body: its `message`, else its `msg`, else "". */
+/** The server's text of a body: its `message`, else its `msg` (a text or a number), else "". */
 export function serverText(body: unknown): string {
   if (!isRecord(body)) return '';
-  return nonEmptyText(body.message) || nonEmptyText(body.msg);
+  return toStringOrNumberText(body.message) || toStringOrNumberText(body.msg);
 }
 
 export interface FailureDetails {
@@ -88,21 +84,30 @@ export function isApiError(value: unknown): value is ApiError {
 
 /** The payload of an answer: its `data` when present, else the body itself. */
 export function envelopeData<T = unknown>(body: unknown): T {
-  if (isRecord(body) && body.data !== undefined && body.data !== null) return body.data as T;
-  return body as T;
+  const data = fieldOf(body, 'data');
+  return (data !== undefined && data !== null ? data : body) as T;
+}
+
+/** The payload of an answer as an object; an empty object when it is anything else. */
+export function envelopeRecord(body: unknown): Record<string, unknown> {
+  return recordOf(envelopeData(body)) ?? {};
+}
+
+function findList(value: unknown, fields: readonly string[]): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  for (const field of fields) {
+    const candidate = fieldOf(value, field);
+    if (Array.isArray(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The value itself when it is a list, else the first of the named fields that holds one, else an empty list. */
+export function listIn(value: unknown, fields: readonly string[]): unknown[] {
+  return findList(value, fields) ?? [];
 }
 
 const LIST_FIELDS = ['list', 'items', 'messages', 'data'] as const;
-
-function listIn(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return null;
-  for (const field of LIST_FIELDS) {
-    const candidate = value[field];
-    if (Array.isArray(candidate)) return candidate;
-  }
-  return null;
-}
 
 /**
  * The list in an answer: the payload itself when it is an array, else its
@@ -110,5 +115,27 @@ function listIn(value: unknown): unknown[] | null {
  * else an empty list.
  */
 export function envelopeList<T = unknown>(body: unknown): T[] {
-  return (listIn(envelopeData(body)) ?? listIn(body) ?? []) as T[];
+  return (findList(envelopeData(body), LIST_FIELDS) ?? findList(body, LIST_FIELDS) ?? []) as T[];
+}
+
+export interface RejectionTextOptions {
+  /**
+   * Read the `errMsg` alone, for screens whose fixed text stands for every
+   * failure that is not a refused request.
+   */
+  errMsgOnly?: boolean;
+}
+
+function memberText(error: unknown, name: string): string {
+  return toStringOrNumberText(memberOf(error, name)).trim();
+}
+
+/**
+ * What a screen or a log line shows of a failure: its `errMsg` (a refused
+ * request), else its `message` (any other error), else the fallback. Each is
+ * read as a text or a number, own or inherited; a blank one counts as none,
+ * and the text comes trimmed.
+ */
+export function rejectionText(error: unknown, fallback: string, { errMsgOnly = false }: RejectionTextOptions = {}): string {
+  return memberText(error, 'errMsg') || (errMsgOnly ? '' : memberText(error, 'message')) || fallback;
 }

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { firstPresent, firstSet, toIdList, toNumber, toText, truthValue } from './fieldReaders';
+import {
+  firstPresent,
+  firstSet,
+  memberOf,
+  toIdList,
+  toIdText,
+  toNumber,
+  toScalarText,
+  toStringOrNumberText,
+  toStringText,
+  toText,
+  toTrimmedStringText,
+  truthValue,
+} from './fieldReaders';
 
 const ALIASES = ['snake_name', 'camelName', 'lastName'];
 
@@ -54,6 +67,29 @@ describe('coercions', () => {
     expect(toText(value)).toBe(expected);
   });
 
+  // Columns: toStringText, toTrimmedStringText, toStringOrNumberText, toIdText, toScalarText.
+  it.each<[unknown, string, string, string, string, string]>([
+    [' a ', ' a ', 'a', ' a ', 'a', ' a '],
+    ['', '', '', '', '', ''],
+    [12, '', '', '12', '12', '12'],
+    [-0.5, '', '', '-0.5', '-0.5', '-0.5'],
+    [Number.NaN, '', '', '', '', ''],
+    [Number.POSITIVE_INFINITY, '', '', '', '', ''],
+    [true, '', '', '', '', 'true'],
+    [null, '', '', '', '', ''],
+    [undefined, '', '', '', '', ''],
+    [{ toString: () => 'x' }, '', '', '', '', ''],
+    [['a'], '', '', '', '', ''],
+  ])('the text readers of %o', (value, string, trimmedString, stringOrNumber, id, scalar) => {
+    expect([toStringText, toTrimmedStringText, toStringOrNumberText, toIdText, toScalarText].map((read) => read(value))).toEqual([
+      string,
+      trimmedString,
+      stringOrNumber,
+      id,
+      scalar,
+    ]);
+  });
+
   it.each<[unknown, string[]]>([
     [[' a ', null, '', undefined, 7, '  ', 'b'], ['a', '7', 'b']],
     ['a,b', []],
@@ -62,5 +98,27 @@ describe('coercions', () => {
     [['a', , 'c'], ['a', 'c']],
   ])('toIdList(%o) is %o', (value, expected) => {
     expect(toIdList(value)).toEqual(expected);
+  });
+});
+
+describe('memberOf', () => {
+  it('reads own and inherited members of objects and functions', () => {
+    const error = new DOMException('gone', 'AbortError');
+    expect(memberOf(error, 'message')).toBe('gone');
+    expect(memberOf(Object.assign(() => {}, { errMsg: 'm' }), 'errMsg')).toBe('m');
+    expect(memberOf({}, 'missing')).toBeUndefined();
+  });
+
+  it('reads a getter that throws as undefined', () => {
+    const record = Object.defineProperty({}, 'errMsg', {
+      get() {
+        throw new Error('getter');
+      },
+    });
+    expect(memberOf(record, 'errMsg')).toBeUndefined();
+  });
+
+  it.each([null, undefined, 'text', 7])('reads nothing of %o', (value) => {
+    expect(memberOf(value, 'length')).toBeUndefined();
   });
 });

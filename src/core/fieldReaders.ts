@@ -13,6 +13,19 @@ export function fieldOf(record: unknown, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, name) ? (record as Record<string, unknown>)[name] : undefined;
 }
 
+/**
+ * A member of an object or a function, own or inherited (such as an error's
+ * `message`), else undefined; a getter that throws reads as undefined.
+ */
+export function memberOf(value: unknown, name: string): unknown {
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return undefined;
+  try {
+    return (value as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
+  }
+}
+
 /** Set: present, and none of "", 0, false and null. An empty list is set. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
@@ -63,6 +76,30 @@ export function toTrimmedText(value: unknown): string {
   return toText(value).trim();
 }
 
+/** A text as it is; anything else (numbers included) gives "". */
+export function toStringText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A text, trimmed; anything else gives "". */
+export function toTrimmedStringText(value: unknown): string {
+  return toStringText(value).trim();
+}
+
+/**
+ * A text as it is, a finite number written out; anything else (booleans,
+ * NaN, infinities, objects, missing) gives "".
+ */
+export function toStringOrNumberText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return toStringText(value);
+}
+
+/** An id: a text, trimmed, or a finite number written out; anything else gives "". */
+export function toIdText(value: unknown): string {
+  return toStringOrNumberText(value).trim();
+}
+
 /**
  * A value as a number: numbers stay, numeric text is converted (surrounding
  * white space allowed), "" gives 0, any other text NaN.
@@ -103,10 +140,7 @@ export function recordOf(value: unknown): Record<string, unknown> | undefined {
  * out; anything else (objects, lists, NaN, infinities, missing) gives "".
  */
 export function toScalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return String(value);
-  return '';
+  return typeof value === 'boolean' ? String(value) : toStringOrNumberText(value);
 }
 
 /** "a, else b" for texts: the first value whose scalar text is not empty, else "". */

@@ -7,6 +7,7 @@
  * Nothing here rejects: every failure falls back to the next source, and in
  * the end to the first candidate.
  */
+import { rejectionText } from './apiEnvelope';
 import { setDiscoveredOrigin } from './apiUrls';
 import { buildSettings } from './buildSettings';
 import { readFreshCachedNode, writeCachedNode } from './nodeCache';
@@ -25,10 +26,6 @@ export const PROBE_RACE_TIMEOUT_MS = 7_000;
 export const BACKGROUND_REFRESH_DELAY_MS = 5_000;
 
 export const PING_PATH = '/api/v1/ping';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A plain uncached GET, aborted after `ms` (the body read included); `read` turns the response into the result. */
 async function timedGet<T>(url: string, ms: number, read: (response: Response) => Promise<T>): Promise<T> {
@@ -75,7 +72,7 @@ export async function fetchNodeList(): Promise<string[] | null> {
         return response.text();
       });
     } catch (error) {
-      console.warn('[Discovery] OSS miss', url, errorText(error));
+      console.warn('[Discovery] OSS miss', url, rejectionText(error, String(error)));
       continue;
     }
     const nodes = await decryptNodeList(text.trim());
@@ -107,7 +104,7 @@ export async function probeNode(origin: string): Promise<boolean> {
       return alive;
     });
   } catch (error) {
-    console.warn('[Discovery] probe fail', base, errorText(error));
+    console.warn('[Discovery] probe fail', base, rejectionText(error, String(error)));
     return false;
   }
 }

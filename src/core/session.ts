@@ -7,6 +7,7 @@
  * are ignored.
  */
 import { configStore } from './configStore';
+import { toText } from './fieldReaders';
 import { deviceStorage } from './localStore';
 import { noteLoginRouteReached } from './loginRedirectFlag';
 
@@ -27,11 +28,6 @@ export interface StoredSession {
 
 let memoryUserId = '';
 
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 function mirrorUserId(userId: string): void {
   memoryUserId = userId;
   if (userId) deviceStorage.set(IM_USERID_SYNC, userId);
@@ -39,16 +35,16 @@ function mirrorUserId(userId: string): void {
 }
 
 async function readText(key: string): Promise<string> {
-  return asText(await configStore.getItem<unknown>(key));
+  return toText(await configStore.getItem<unknown>(key));
 }
 
 export async function saveSession(session: StoredSession): Promise<void> {
   noteLoginRouteReached();
-  const userId = asText(session.userID);
+  const userId = toText(session.userID);
   mirrorUserId(userId);
   await Promise.all([
-    configStore.setItem(IM_TOKEN, asText(session.imToken)),
-    configStore.setItem(IM_CHAT_TOKEN, asText(session.chatToken)),
+    configStore.setItem(IM_TOKEN, toText(session.imToken)),
+    configStore.setItem(IM_CHAT_TOKEN, toText(session.chatToken)),
     configStore.setItem(IM_USERID, userId),
   ]);
 }
@@ -68,7 +64,7 @@ export function getChatToken(): Promise<string> {
 
 /** Stores one token as both the chat token and the login token. */
 export async function setSessionTokens(token: string): Promise<void> {
-  const value = asText(token);
+  const value = toText(token);
   await Promise.all([configStore.setItem(IM_CHAT_TOKEN, value), configStore.setItem(IM_TOKEN, value)]);
 }
 

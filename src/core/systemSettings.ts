@@ -6,7 +6,7 @@
  * `fetchSystemSettings()`; those that must see the current value (the
  * message service before each send) pass `{ force: true }`.
  */
-import { type ApiClient, createApiClient } from './apiClient';
+import { apiClient } from './apiClient';
 import { envelopeData, isApiError } from './apiEnvelope';
 import { isNativePlatform, platformName } from './platform';
 import {
@@ -34,12 +34,6 @@ let cached: { settings: SystemSettings; storedAt: number } | null = null;
  * sealed messages must not fall back to sending in clear.
  */
 let lastKnownCryptoMode: MessageCryptoMode | null = null;
-let client: ApiClient | null = null;
-
-function api(): ApiClient {
-  client ??= createApiClient();
-  return client;
-}
 
 function freshCopy(now: number): SystemSettings | null {
   if (!cached) return null;
@@ -50,7 +44,7 @@ function freshCopy(now: number): SystemSettings | null {
 /** One endpoint's settings, or null when its call fails in any way. */
 async function fetchFrom(path: string): Promise<SystemSettings | null> {
   try {
-    const body = await api().get(path);
+    const body = await apiClient().get(path);
     return normalizeSystemSettings(envelopeData(body) ?? {});
   } catch (error) {
     if (!isApiError(error)) console.warn('[Settings] unexpected failure on', path, error);

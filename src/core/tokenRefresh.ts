@@ -6,6 +6,7 @@
 import axios from 'axios';
 import { getApiBaseUrl } from './apiUrls';
 import { isRecord } from './apiEnvelope';
+import { toStringText } from './fieldReaders';
 import { getChatToken, setSessionTokens } from './session';
 import { singleFlight } from './singleFlight';
 import { reconnectTavrinWs } from './wsClient';
@@ -16,16 +17,15 @@ export const NO_TOKEN_TEXT = 'Token refresh returned no token';
 
 const http = axios.create();
 
-function tokenText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The new token of a refresh answer: `data.access_token`, `data.token`, `access_token` or `token`, the first not empty. */
 export function tokenFromRefreshAnswer(body: unknown): string {
   if (!isRecord(body)) return '';
   const data = isRecord(body.data) ? body.data : {};
   return (
-    tokenText(data.access_token) || tokenText(data.token) || tokenText(body.access_token) || tokenText(body.token)
+    toStringText(data.access_token) ||
+    toStringText(data.token) ||
+    toStringText(body.access_token) ||
+    toStringText(body.token)
   );
 }
 

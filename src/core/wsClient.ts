@@ -13,10 +13,11 @@
  */
 import { isRecord } from './apiEnvelope';
 import { getWsUrl } from './apiUrls';
+import { toStringText, toText } from './fieldReaders';
 import { getChatToken } from './session';
 import { buildWsEnvelope, type WsEnvelope, type WsMessage } from './wsEnvelope';
 import { WsHandlerTable, type WsHandler } from './wsHandlers';
-import { idText, uniqueIdTexts } from './wsIds';
+import { uniqueIdTexts } from './wsIds';
 import { WsSendQueue } from './wsSendQueue';
 import { WS_OPEN_TIMEOUT_MS, WS_PING_INTERVAL_MS, reconnectDelayMs } from './wsTimings';
 
@@ -48,7 +49,7 @@ async function storedChatToken(): Promise<string> {
 
 /** The given token, else the stored chat token, else the one in use. */
 async function chooseToken(given: unknown): Promise<string> {
-  const token = typeof given === 'string' ? given : '';
+  const token = toStringText(given);
   return token || (await storedChatToken()) || currentToken;
 }
 
@@ -125,7 +126,7 @@ function receive(raw: unknown): void {
     return;
   }
   if (!isRecord(frame)) return;
-  const type = idText(frame.type);
+  const type = toText(frame.type);
   if (type === '') return;
   const hasData = frame.data !== undefined && frame.data !== null;
   handlers.dispatch(type, type === 'force_logout' && hasData ? frame.data : frame);
@@ -277,12 +278,12 @@ export function subscribeChats(chatIds: readonly unknown[] = []): boolean {
 }
 
 export function subscribeChat(chatId: unknown): boolean {
-  if (idText(chatId) === '') return false;
+  if (toText(chatId) === '') return false;
   return subscribeChats([chatId]);
 }
 
 export function unsubscribeChat(chatId: unknown): boolean {
-  const id = idText(chatId);
+  const id = toText(chatId);
   if (id === '') return false;
   subscribed.delete(id);
   return sendWs({ type: 'unsubscribe', data: { chat_ids: [id] } });
@@ -293,7 +294,7 @@ export function getSubscribedChatIds(): string[] {
 }
 
 export function sendTyping(chatId: unknown, typing = true): boolean {
-  return sendWs({ type: 'typing', data: { chat_id: idText(chatId), action: typing ? 'start' : 'stop' } });
+  return sendWs({ type: 'typing', data: { chat_id: toText(chatId), action: typing ? 'start' : 'stop' } });
 }
 
 export function queryOnlineStatus(userIds: readonly unknown[] = []): boolean {
@@ -303,7 +304,7 @@ export function queryOnlineStatus(userIds: readonly unknown[] = []): boolean {
 }
 
 export function sendReadReceipt(chatId: unknown, msgSeq: unknown): boolean {
-  const id = idText(chatId);
+  const id = toText(chatId);
   const parsed = typeof msgSeq === 'number' || typeof msgSeq === 'string' ? Number(msgSeq) : 0;
   const number = Number.isFinite(parsed) ? parsed : 0;
   if (id === '' || !(number > 0)) return false;

@@ -4,8 +4,8 @@
  * does not wait, it answers whether a token was registered before.
  */
 import { isNativePlatform } from '@/core/platform';
+import { rejectionText } from '@/core/apiEnvelope';
 import { fetchSystemSettings } from '@/core/systemSettings';
-import { failureText } from './failureText';
 import { nativePushToken } from './nativePushToken';
 import { deletePushToken, uploadPushToken } from './pushTokenApi';
 import { type TokenSource, pushTarget } from './pushTarget';
@@ -58,7 +58,7 @@ export async function registerPushToken(): Promise<boolean> {
   try {
     return await register();
   } catch (error) {
-    console.warn('[Push] register failed', failureText(error));
+    console.warn('[Push] register failed', rejectionText(error, String(error)));
     return false;
   } finally {
     running = false;
@@ -70,12 +70,12 @@ export async function clearPushToken(): Promise<void> {
   try {
     await deletePushToken();
   } catch (error) {
-    console.warn('[Push] clear token failed', failureText(error));
+    console.warn('[Push] clear token failed', rejectionText(error, String(error)));
   }
   try {
     await removeWebPushSubscription();
   } catch (error) {
-    console.warn('[Push] clear failed', failureText(error));
+    console.warn('[Push] clear failed', rejectionText(error, String(error)));
   }
   registeredToken = '';
 }

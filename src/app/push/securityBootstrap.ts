@@ -8,8 +8,8 @@
  * single flight.
  */
 import { ensureDeviceKeyRegistered } from '@/services/e2ee';
+import { rejectionText } from '@/core/apiEnvelope';
 import { fetchSystemSettings } from '@/core/systemSettings';
-import { failureText } from './failureText';
 import { registerPushToken } from './pushRegistration';
 
 export interface SecurityBootstrapOptions {
@@ -27,7 +27,7 @@ export async function bootstrapSecurityServices({ password }: SecurityBootstrapO
   try {
     await ensureDeviceKey(password);
   } catch (error) {
-    console.warn('[E2EE] bootstrap skipped', failureText(error));
+    console.warn('[E2EE] bootstrap skipped', rejectionText(error, String(error)));
   }
   void registerPushToken();
 }

@@ -1,13 +1,14 @@
 /** The server's Web Push (VAPID) public key: where the settings give it, and its bytes. */
+import { toTrimmedStringText } from '@/core/fieldReaders';
 import type { SystemSettings } from '@/core/systemSettings';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /** The key text, or '' when the settings carry none. */
 export function vapidKeyOf(settings: Pick<SystemSettings, 'vapidPublicKey' | 'raw'>): string {
-  return text(settings.vapidPublicKey) || text(settings.raw?.vapid_public_key) || text(settings.raw?.web_push_vapid_key);
+  return (
+    toTrimmedStringText(settings.vapidPublicKey) ||
+    toTrimmedStringText(settings.raw?.vapid_public_key) ||
+    toTrimmedStringText(settings.raw?.web_push_vapid_key)
+  );
 }
 
 /** The bytes of a key in URL-safe base64 (padding optional); throws on anything else. */

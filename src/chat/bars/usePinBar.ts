@@ -2,6 +2,7 @@
 import { shallowRef, type Ref } from 'vue';
 import { fetchPinnedMessage, PINNED_FALLBACK_TEXT, unpinMessage, type PinnedMessage } from '@/services/messages';
 import type { ChatMessage } from '@/services/records';
+import { rejectionText } from '@/core/apiEnvelope';
 import { fieldOf, textField } from '@/core/fieldReaders';
 import { messagePreviewText } from '@/chat/header/messagePreviewText';
 import { detailOf, idIn, isLenientlyFor } from '@/chat/timeline/eventDetails';
@@ -39,7 +40,7 @@ export function usePinBar(options: PinBarOptions) {
       await unpinMessage(chatId);
       pinnedMessage.value = null;
     } catch (error) {
-      options.showToast(textField(error, ['errMsg']) || '取消置顶失败');
+      options.showToast(rejectionText(error, '取消置顶失败', { errMsgOnly: true }));
     }
   }
 

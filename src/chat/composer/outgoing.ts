@@ -1,7 +1,7 @@
 /**
  * What every send of the composer shares: the sender's own profile for the
  * echo, a fresh message id, the timeline seen only while the screen still
- * shows the chat the send started in, and the texts of failures.
+ * shows the chat the send started in.
  */
 import type { ChatMessage } from '@/services/records';
 import { useUserStore } from '@/services/stores/userStore';
@@ -43,18 +43,4 @@ export function echoesFor(options: ComposerOptions, chatId: string) {
     },
     stillShown,
   };
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** The failure's `errMsg` (a REST rejection), else the fallback. */
-export function errMsgOr(error: unknown, fallback: string): string {
-  return textOf((error as { errMsg?: unknown } | null)?.errMsg) || fallback;
-}
-
-/** The failure's `errMsg`, else its own message, else the fallback. */
-export function errMsgOrMessage(error: unknown, fallback: string): string {
-  return errMsgOr(error, '') || textOf((error as { message?: unknown } | null)?.message) || fallback;
 }

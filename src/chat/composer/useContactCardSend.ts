@@ -8,10 +8,11 @@ import { decryptAndMapMessage, sendMessage } from '@/services/messages';
 import { ServerMessageType } from '@/services/records';
 import { useContactStore } from '@/services/stores/contactStore';
 import type { UserRecord } from '@/services/users';
+import { rejectionText } from '@/core/apiEnvelope';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
-import { echoesFor, errMsgOr, newMessageId, useSender } from './outgoing';
+import { echoesFor, newMessageId, useSender } from './outgoing';
 import { cardName, contactCardContent } from './outgoingContent';
 
 /** Friends offered on the sheet. */
@@ -33,7 +34,7 @@ export function useContactCardSend(options: ComposerOptions) {
       if (mapped) echoes.replace(msgId, mapped);
     } catch (error) {
       echoes.remove(msgId);
-      options.showToast(errMsgOr(error, composerTexts.sendFailed()));
+      options.showToast(rejectionText(error, composerTexts.sendFailed(), { errMsgOnly: true }));
     }
   }
 

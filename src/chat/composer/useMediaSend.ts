@@ -7,10 +7,11 @@ import { decryptAndMapMessage, sendMessage, uploadFile } from '@/services/messag
 import { ServerMessageType, toContentType } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { resolveMediaUrl } from '@/core/apiUrls';
+import { rejectionText } from '@/core/apiEnvelope';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
-import { echoesFor, errMsgOrMessage, newMessageId, useSender } from './outgoing';
+import { echoesFor, newMessageId, useSender } from './outgoing';
 import { mediaContent, mediaPreview, sentLatestMsg, serverTypeOfKind } from './outgoingContent';
 
 export interface MediaSendParts {
@@ -58,7 +59,7 @@ export function useMediaSend(options: ComposerOptions, parts: MediaSendParts) {
       });
     } catch (error) {
       if (echoShown) echoes.remove(msgId);
-      options.showToast(errMsgOrMessage(error, composerTexts.sendFailed()));
+      options.showToast(rejectionText(error, composerTexts.sendFailed()));
     } finally {
       parts.sending.value = false;
       parts.toolPanelOpen.value = false;

@@ -7,10 +7,11 @@ import { decryptAndMapMessage, sendMessage } from '@/services/messages';
 import { ServerMessageType, type ChatMessage } from '@/services/records';
 import { SdkContentType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
+import { rejectionText } from '@/core/apiEnvelope';
 import { composerTexts } from './composerTexts';
 import type { ComposerOptions } from './composerTypes';
 import { serverShapedEcho } from './echoMessages';
-import { echoesFor, errMsgOr, newMessageId, useSender } from './outgoing';
+import { echoesFor, newMessageId, useSender } from './outgoing';
 import { customEmojiContent, sentLatestMsg, stickerContent } from './outgoingContent';
 import type { StickerPanelItem } from './stickerItems';
 
@@ -66,7 +67,7 @@ export function useStickerSend(options: ComposerOptions, parts: StickerSendParts
       conversations.patchConversation(chatId, { latestMsg: outgoing.latestMsg, latestMsgSendTime: Date.now() });
     } catch (error) {
       echoes.remove(msgId);
-      options.showToast(errMsgOr(error, composerTexts.sendFailed()));
+      options.showToast(rejectionText(error, composerTexts.sendFailed(), { errMsgOnly: true }));
     } finally {
       parts.sending.value = false;
     }

@@ -5,7 +5,7 @@
  */
 import type { Ref } from 'vue';
 import { addReaction, removeReaction } from '@/services/messages';
-import { textField } from '@/core/fieldReaders';
+import { rejectionText } from '@/core/apiEnvelope';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 
 export const REACTION_FAILED_TEXT = '表情回复失败';
@@ -34,7 +34,7 @@ export function useReactions(options: ReactionsOptions) {
         options.applyReactionLocally(id, emoji, 'add', self, options.selfName());
       }
     } catch (error) {
-      options.showToast(textField(error, ['errMsg']) || REACTION_FAILED_TEXT);
+      options.showToast(rejectionText(error, REACTION_FAILED_TEXT, { errMsgOnly: true }));
     }
   }
 

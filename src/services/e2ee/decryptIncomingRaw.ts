@@ -1,18 +1,13 @@
 /** A back-end message with its sealed parts opened, or turned into a placeholder text. */
 import { isRecord } from '@/core/apiEnvelope';
+import { toIdText } from '@/core/fieldReaders';
 import { decryptPayload } from './decryptPayload';
 import { encryptedPlaceholder } from './messageTypes';
 import type { OpenedPayload, ServerMessage } from './types';
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The sender as the message records show it: `sender_uuid`, else `sender_id`. */
 function clearSender(message: ServerMessage): string {
-  return idText(message.sender_uuid) || idText(message.sender_id);
+  return toIdText(message.sender_uuid) || toIdText(message.sender_id);
 }
 
 /**
@@ -22,7 +17,7 @@ function clearSender(message: ServerMessage): string {
  */
 function sealedForThisMessage(opened: OpenedPayload, message: ServerMessage): boolean {
   if (opened.senderId !== null && opened.senderId.trim() !== clearSender(message)) return false;
-  if (opened.chatId !== null && opened.chatId.trim() !== idText(message.chat_id)) return false;
+  if (opened.chatId !== null && opened.chatId.trim() !== toIdText(message.chat_id)) return false;
   return true;
 }
 

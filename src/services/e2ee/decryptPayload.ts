@@ -1,5 +1,6 @@
 /** Opening a sealed payload with this device's keys. */
 import { isRecord } from '@/core/apiEnvelope';
+import { toTrimmedStringText } from '@/core/fieldReaders';
 import { getDeviceId } from '../deviceId';
 import { decodeBase64Bytes } from './encodings';
 import { unwrapSecret } from './keyPairs';
@@ -8,11 +9,6 @@ import { getLocalKeyPair, loadRestoredKeyPairs } from './localKeys';
 import { openBody, readPlaintext, type SealedFields } from './payloadCrypto';
 import { ensureDeviceKeyRegistered } from './registration';
 import type { DeviceKeyPair, OpenedPayload } from './types';
-
-function textOf(...values: unknown[]): string {
-  for (const value of values) if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return '';
-}
 
 function sealedFields(payload: Record<string, unknown>): SealedFields | null {
   const { ciphertext, iv, mac } = payload;
@@ -52,10 +48,10 @@ export async function decryptPayload(payload: unknown): Promise<OpenedPayload | 
   const keys = [await getLocalKeyPair(userId, deviceId), ...(await loadRestoredKeyPairs(userId, deviceId))];
 
   for (const envelope of envelopes) {
-    if (textOf(envelope.user_id, envelope.userId) !== userId) continue;
+    if ((toTrimmedStringText(envelope.user_id) || toTrimmedStringText(envelope.userId)) !== userId) continue;
     let wrapped: Uint8Array<ArrayBuffer>;
     try {
-      wrapped = decodeBase64Bytes(textOf(envelope.encrypted_key, envelope.encryptedKey));
+      wrapped = decodeBase64Bytes(toTrimmedStringText(envelope.encrypted_key) || toTrimmedStringText(envelope.encryptedKey));
     } catch {
       continue;
     }

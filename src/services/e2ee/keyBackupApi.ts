@@ -2,10 +2,9 @@
  * The key backup on the back end: reading it, writing it, and rewriting it
  * from this device's pairs.
  */
-import { createApiClient } from '@/core/apiClient';
-import { envelopeData, isRecord } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData, isRecord, rejectionText } from '@/core/apiEnvelope';
 import { getDeviceId } from '../deviceId';
-import { failureText } from './failureText';
 import { buildKeyBackup, pairsForBackup, parseKeyBackup } from './keyBackup';
 import { currentUserId } from './keyStorage';
 import { getLocalKeyPair, loadRestoredKeyPairs } from './localKeys';
@@ -37,9 +36,9 @@ function isEmpty(value: unknown): boolean {
 export async function readKeyBackup(): Promise<KeyBackupRead> {
   let stored: unknown;
   try {
-    stored = backupIn(envelopeData(await createApiClient().get(KEY_BACKUP_PATH)));
+    stored = backupIn(envelopeData(await apiClient().get(KEY_BACKUP_PATH)));
   } catch (error) {
-    console.warn('[E2EE] Read key backup failed', failureText(error));
+    console.warn('[E2EE] Read key backup failed', rejectionText(error, String(error)));
     return { status: 'failed' };
   }
   if (isEmpty(stored)) return { status: 'absent' };
@@ -52,9 +51,9 @@ export async function saveKeyBackup(password: string, pairs: readonly JwkPair[])
   if (pairs.length === 0) return;
   try {
     const backup = await buildKeyBackup(password, pairs);
-    await createApiClient().put(KEY_BACKUP_PATH, { backup: JSON.stringify(backup) });
+    await apiClient().put(KEY_BACKUP_PATH, { backup: JSON.stringify(backup) });
   } catch (error) {
-    console.warn('[E2EE] Save key backup failed', failureText(error));
+    console.warn('[E2EE] Save key backup failed', rejectionText(error, String(error)));
   }
 }
 
@@ -68,6 +67,6 @@ export async function refreshKeyBackup({ password }: { password?: string | null 
     const restored = await loadRestoredKeyPairs(userId, deviceId);
     await saveKeyBackup(password, pairsForBackup([own, ...restored]));
   } catch (error) {
-    console.warn('[E2EE] Refresh key backup failed', failureText(error));
+    console.warn('[E2EE] Refresh key backup failed', rejectionText(error, String(error)));
   }
 }

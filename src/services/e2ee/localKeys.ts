@@ -4,6 +4,7 @@
  * is cached.
  */
 import { isRecord } from '@/core/apiEnvelope';
+import { toStringText } from '@/core/fieldReaders';
 import { generateDeviceKeyPair, importKeyPair } from './keyPairs';
 import { readPlainValue, readSecretValue, writePlainValue, writeSecretValue } from './keyStorage';
 import type { DeviceKeyPair, JwkPair } from './types';
@@ -40,10 +41,9 @@ export async function getLocalKeyPair(userId: string, deviceId: string): Promise
 
 function jwkPairOf(entry: unknown): Partial<JwkPair> {
   if (!isRecord(entry)) return {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    publicJwk: text(entry.public_jwk) || text(entry.publicJwk),
-    privateJwk: text(entry.private_jwk) || text(entry.privateJwk),
+    publicJwk: toStringText(entry.public_jwk) || toStringText(entry.publicJwk),
+    privateJwk: toStringText(entry.private_jwk) || toStringText(entry.privateJwk),
   };
 }
 

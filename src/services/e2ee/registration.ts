@@ -8,7 +8,7 @@
  * would leave the backup unopened); it runs next, once the pending run has
  * settled, and later calls share that one.
  */
-import { createApiClient } from '@/core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { getDeviceId } from '../deviceId';
 import { DEVICE_KEY_ALGO } from './constants';
 import { openKeyBackup, pairsForBackup } from './keyBackup';
@@ -57,7 +57,7 @@ async function restoreFromBackup(userId: string, password: string): Promise<Back
 async function uploadIfStale(userId: string, deviceId: string, own: DeviceKeyPair): Promise<void> {
   const storedMarker = readPlainValue('registered_device', userId);
   if (await isRegistrationCurrent({ storedMarker, deviceId, publicJwk: own.publicJwk })) return;
-  await createApiClient().put(DEVICE_KEY_PATH, { public_key: own.publicJwk, algo: DEVICE_KEY_ALGO });
+  await apiClient().put(DEVICE_KEY_PATH, { public_key: own.publicJwk, algo: DEVICE_KEY_ALGO });
   writePlainValue('registered_device', userId, await buildRegistrationMarker(deviceId, own.publicJwk));
 }
 

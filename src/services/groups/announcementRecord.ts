@@ -2,6 +2,7 @@
  * `AnnouncementPage`: one page of a chat's announcements, newest first as the
  * server lists them. Pure; never throws.
  */
+import { listIn } from '@/core/apiEnvelope';
 import { fieldOf, firstNonZero, setTextField, toEpochMillis, toScalarText } from '@/core/fieldReaders';
 
 export interface Announcement {
@@ -37,8 +38,7 @@ export function toAnnouncement(item: unknown): Announcement {
 
 /** The page in `data` (a list, or an object with `list`), read against the page that was asked for. */
 export function toAnnouncementPage(data: unknown, requested: PageRequest): AnnouncementPage {
-  const listed = Array.isArray(data) ? data : fieldOf(data, 'list');
-  const list = (Array.isArray(listed) ? listed : []).map(toAnnouncement);
+  const list = listIn(data, ['list']).map(toAnnouncement);
   return {
     list,
     total: firstNonZero(data, ['total']) || list.length,

@@ -4,7 +4,7 @@
  * own mute state. Each call sends one request; failures reject with the REST
  * client's `ApiError`.
  */
-import { createApiClient } from '@/core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { envelopeData, type ApiEnvelope } from '@/core/apiEnvelope';
 import { chatPath } from './chatPaths';
 import { toJoinResult, toMuteStatus, type JoinResult, type MuteStatus } from './chatStatusRecords';
@@ -37,33 +37,33 @@ export async function createChat(options: CreateChatOptions = {}): Promise<unkno
     is_public: false,
     ...nonEmpty({ avatar }),
   };
-  return envelopeData(await createApiClient().post('/chat/create', body));
+  return envelopeData(await apiClient().post('/chat/create', body));
 }
 
 /** GET /chat/{id}: the raw chat object, for `toChatInfo`. */
 export async function fetchChat(chatId: string): Promise<unknown> {
-  return envelopeData(await createApiClient().get(chatPath(chatId)));
+  return envelopeData(await apiClient().get(chatPath(chatId)));
 }
 
 /** PUT /chat/{id} with the caller's fields as they are. */
 export async function updateChat(chatId: string, body: Record<string, unknown>): Promise<ApiEnvelope> {
-  return createApiClient().put(chatPath(chatId), body);
+  return apiClient().put(chatPath(chatId), body);
 }
 
 /** DELETE /chat/{id}: dismisses a group or deletes a channel. */
 export async function deleteChat(chatId: string): Promise<ApiEnvelope> {
-  return createApiClient().delete(chatPath(chatId));
+  return apiClient().delete(chatPath(chatId));
 }
 
 export async function leaveChat(chatId: string): Promise<ApiEnvelope> {
-  return createApiClient().post(chatPath(chatId, 'leave'));
+  return apiClient().post(chatPath(chatId, 'leave'));
 }
 
 /** POST /chat/{id}/join; a chat that needs approval answers with `requiresApproval`. */
 export async function joinChat(chatId: string): Promise<JoinResult> {
-  return toJoinResult(envelopeData(await createApiClient().post(chatPath(chatId, 'join'))));
+  return toJoinResult(envelopeData(await apiClient().post(chatPath(chatId, 'join'))));
 }
 
 export async function fetchMuteStatus(chatId: string, userId: string): Promise<MuteStatus> {
-  return toMuteStatus(envelopeData(await createApiClient().get(chatPath(chatId, 'mute-status'), { user_id: userId })));
+  return toMuteStatus(envelopeData(await apiClient().get(chatPath(chatId, 'mute-status'), { user_id: userId })));
 }

@@ -2,7 +2,7 @@
  * Join requests of groups and channels that need approval: the pending
  * requests of one chat or of many, and their review.
  */
-import { createApiClient } from '@/core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { envelopeList, type ApiEnvelope } from '@/core/apiEnvelope';
 import { setTextField } from '@/core/fieldReaders';
 import { chatPath, pathSegment } from './chatPaths';
@@ -10,12 +10,12 @@ import { toJoinRequest, type JoinRequest } from './joinRequestRecord';
 
 /** GET /chat/{id}/join-requests, each request tied to that chat id. */
 export async function fetchJoinRequests(chatId: string): Promise<JoinRequest[]> {
-  const items = envelopeList(await createApiClient().get(chatPath(chatId, 'join-requests')));
+  const items = envelopeList(await apiClient().get(chatPath(chatId, 'join-requests')));
   return items.map((item) => toJoinRequest(item, { groupID: chatId }));
 }
 
 export async function reviewJoinRequest(chatId: string, requestId: string, approve: boolean): Promise<ApiEnvelope> {
-  return createApiClient().post(chatPath(chatId, 'join-requests', pathSegment(requestId), 'review'), {
+  return apiClient().post(chatPath(chatId, 'join-requests', pathSegment(requestId), 'review'), {
     approve: Boolean(approve),
   });
 }

@@ -4,7 +4,7 @@
  * (the transfer may send a second); failures reject with the REST client's
  * `ApiError`.
  */
-import { createApiClient, type ApiQuery } from '@/core/apiClient';
+import { apiClient, type ApiQuery } from '@/core/apiClient';
 import { envelopeList, type ApiEnvelope } from '@/core/apiEnvelope';
 import { fieldOf, isSet, toFiniteNumber } from '@/core/fieldReaders';
 import { chatPath, pathSegment } from './chatPaths';
@@ -25,20 +25,20 @@ const TRANSFER_FALLBACK_CODES: ReadonlySet<number> = new Set([404, 405]);
 /** GET /chat/{id}/members: page 1 of 500, unless the extra query says otherwise. */
 export async function fetchChatMembers(chatId: string, extraQuery: ApiQuery = {}): Promise<GroupMember[]> {
   const query = { page: 1, page_size: MEMBER_PAGE_SIZE, ...extraQuery };
-  return envelopeList(await createApiClient().get(chatPath(chatId, 'members'), query)).map(toGroupMember);
+  return envelopeList(await apiClient().get(chatPath(chatId, 'members'), query)).map(toGroupMember);
 }
 
 export async function addChatMembers(chatId: string, userIds: readonly string[]): Promise<ApiEnvelope> {
-  return createApiClient().post(chatPath(chatId, 'members'), { member_ids: [...userIds] });
+  return apiClient().post(chatPath(chatId, 'members'), { member_ids: [...userIds] });
 }
 
 export async function removeChatMember(chatId: string, userId: string): Promise<ApiEnvelope> {
-  return createApiClient().delete(chatPath(chatId, 'members', pathSegment(userId)));
+  return apiClient().delete(chatPath(chatId, 'members', pathSegment(userId)));
 }
 
 /** PUT /chat/{id}/members/{userId}/role, with `role` on the written scale (`WrittenRole`). */
 export async function setMemberRole(chatId: string, userId: string, role: number): Promise<ApiEnvelope> {
-  return createApiClient().put(chatPath(chatId, 'members', pathSegment(userId), 'role'), { role: Number(role) });
+  return apiClient().put(chatPath(chatId, 'members', pathSegment(userId), 'role'), { role: Number(role) });
 }
 
 /** The code a failure carries: the error's `errCode`, else the HTTP status of its response. */
@@ -55,7 +55,7 @@ function failureCode(error: unknown): number {
  */
 export async function transferOwnership(chatId: string, userId: string): Promise<ApiEnvelope> {
   try {
-    return await createApiClient().post(chatPath(chatId, 'transfer'), { user_id: userId });
+    return await apiClient().post(chatPath(chatId, 'transfer'), { user_id: userId });
   } catch (error) {
     if (!TRANSFER_FALLBACK_CODES.has(failureCode(error))) throw error;
     return setMemberRole(chatId, userId, WrittenRole.Owner);
@@ -64,9 +64,9 @@ export async function transferOwnership(chatId: string, userId: string): Promise
 
 /** POST /chat/{id}/mute; `minutes` 0 (the default) mutes without end. */
 export async function muteMember(chatId: string, userId: string, minutes = 0): Promise<ApiEnvelope> {
-  return createApiClient().post(chatPath(chatId, 'mute'), { user_id: userId, duration: minutes });
+  return apiClient().post(chatPath(chatId, 'mute'), { user_id: userId, duration: minutes });
 }
 
 export async function unmuteMember(chatId: string, userId: string): Promise<ApiEnvelope> {
-  return createApiClient().post(chatPath(chatId, 'unmute'), { user_id: userId });
+  return apiClient().post(chatPath(chatId, 'unmute'), { user_id: userId });
 }

@@ -5,7 +5,7 @@
  * attempt after a fresh look at the settings.
  */
 import type { ApiEnvelope } from '@/core/apiEnvelope';
-import { api } from './api';
+import { apiClient } from '@/core/apiClient';
 import { getCryptoMode } from './cryptoMode';
 import { EDIT_MODE_REFUSALS, isModeChangeRefusal } from './modeChange';
 import { EDIT_SEALING_FALLBACK, sealOrFail } from './sealing';
@@ -21,7 +21,7 @@ async function editBody(chatId: string, msgId: string, text: string): Promise<Re
 }
 
 async function attempt(chatId: string, msgId: string, text: string): Promise<ApiEnvelope> {
-  return api().post('/message/edit', await editBody(chatId, msgId, text));
+  return apiClient().post('/message/edit', await editBody(chatId, msgId, text));
 }
 
 /** POST /message/edit for a message's server id; resolves the whole answer. */

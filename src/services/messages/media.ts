@@ -1,6 +1,7 @@
 /** A chat's shared media, files, links and voice notes, and how many there are of each. */
 import { fieldOf, isPresent, recordOf, toFiniteNumber, truthValue } from '@/core/fieldReaders';
-import { api, dataOf, listIn } from './api';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData, listIn } from '@/core/apiEnvelope';
 import { decryptAndMapMessage } from './messageLists';
 import type { ChatMessage, MediaCounts, MediaKind, MediaPage } from './types';
 
@@ -8,7 +9,7 @@ export const MEDIA_PAGE_LIMIT = 40;
 
 /** GET /message/media/count: each count a number, 0 when absent. */
 export async function fetchMediaCounts(chatId: string): Promise<MediaCounts> {
-  const data = dataOf(await api().get('/message/media/count', { chat_id: chatId }));
+  const data = envelopeData(await apiClient().get('/message/media/count', { chat_id: chatId }));
   const count = (field: keyof MediaCounts) => toFiniteNumber(fieldOf(data, field));
   return { media: count('media'), file: count('file'), link: count('link'), voice: count('voice') };
 }
@@ -24,7 +25,7 @@ export async function fetchChatMedia(
   page = 1,
   limit = MEDIA_PAGE_LIMIT,
 ): Promise<MediaPage> {
-  const data = dataOf(await api().get('/message/media', { chat_id: chatId, type: kind, page, limit }));
+  const data = envelopeData(await apiClient().get('/message/media', { chat_id: chatId, type: kind, page, limit }));
   const entries = listIn(data, ['list']);
   const mapped = await Promise.all(entries.filter((entry) => recordOf(entry) !== undefined).map(decryptAndMapMessage));
   const hasMore = fieldOf(data, 'has_more');

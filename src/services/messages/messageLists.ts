@@ -5,7 +5,9 @@
 import { decryptIncomingRaw } from '@/services/e2ee';
 import { toChatMessage } from '@/services/records';
 import { toFiniteNumber } from '@/core/fieldReaders';
-import { api, chatPath, dataOf, listIn } from './api';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData, listIn } from '@/core/apiEnvelope';
+import { chatPath } from '@/services/groups/chatPaths';
 import type { ChatMessage, ServerMessage, SyncResult } from './types';
 
 export const PAGE_LIMIT = 50;
@@ -31,20 +33,20 @@ async function openAndMapAll(entries: readonly unknown[]): Promise<ChatMessage[]
 export async function fetchMessages(chatId: string, beforeSeq?: number | null, limit = PAGE_LIMIT): Promise<ServerMessage[]> {
   const query: Record<string, unknown> = { chat_id: chatId, limit };
   if (beforeSeq !== undefined && beforeSeq !== null) query.before_seq = beforeSeq;
-  const data = dataOf(await api().get('/message/list', query));
+  const data = envelopeData(await apiClient().get('/message/list', query));
   return (await openAll(listIn(data, ['list']))) as ServerMessage[];
 }
 
 /** POST /message/sync: the messages after `lastSeq`, opened and mapped. */
 export async function syncMessages(chatId: string, lastSeq: unknown = 0): Promise<SyncResult> {
   const since = toFiniteNumber(lastSeq);
-  const raw = dataOf(await api().post('/message/sync', { chat_id: chatId, last_seq: since }));
+  const raw = envelopeData(await apiClient().post('/message/sync', { chat_id: chatId, last_seq: since }));
   const list = await openAndMapAll(listIn(raw, ['messages', 'list', 'items', 'data']));
   return { list, lastSeq: list.reduce((highest, message) => Math.max(highest, message.seq), since), raw };
 }
 
 /** GET /chat/{id}/search: the matching messages, opened and mapped, in the back end's order. */
 export async function searchChatMessages(chatId: string, keyword: string): Promise<ChatMessage[]> {
-  const data = dataOf(await api().get(chatPath(chatId, 'search'), { keyword }));
+  const data = envelopeData(await apiClient().get(chatPath(chatId, 'search'), { keyword }));
   return openAndMapAll(listIn(data, ['list', 'messages']));
 }

@@ -1,7 +1,7 @@
 /** Reporting how far the user read a chat: on the socket first, then over REST. */
 import type { ApiEnvelope } from '@/core/apiEnvelope';
 import { sendReadReceipt } from '@/core/wsClient';
-import { api } from './api';
+import { apiClient } from '@/core/apiClient';
 
 /**
  * Sends the WebSocket read receipt (only for a seq above 0; a failure there
@@ -16,5 +16,5 @@ export async function markChatRead(chatId: string, seq: unknown): Promise<ApiEnv
       // The socket is a shortcut; the REST post below is what counts.
     }
   }
-  return api().post('/message/read', msgSeq > 0 ? { chat_id: chatId, msg_seq: msgSeq } : { chat_id: chatId });
+  return apiClient().post('/message/read', msgSeq > 0 ? { chat_id: chatId, msg_seq: msgSeq } : { chat_id: chatId });
 }

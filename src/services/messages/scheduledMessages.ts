@@ -1,6 +1,7 @@
 /** Scheduled messages: tasks the back end keeps and runs on the user's behalf. */
-import type { ApiEnvelope } from '@/core/apiEnvelope';
-import { api, dataOf, listIn, pathSegment } from './api';
+import { envelopeData, listIn, type ApiEnvelope } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
+import { pathSegment } from '@/services/groups/chatPaths';
 import { toScheduledMessage } from './scheduledMessageRecord';
 import type { ScheduledMessage } from './types';
 
@@ -8,19 +9,19 @@ const PATH = '/user/scheduled-messages';
 
 /** GET: the tasks, from the data when it is a list, else from its `list`. */
 export async function fetchScheduledMessages(): Promise<ScheduledMessage[]> {
-  const data = dataOf(await api().get(PATH));
+  const data = envelopeData(await apiClient().get(PATH));
   return listIn(data, ['list']).map(toScheduledMessage);
 }
 
 /** POST with the body as the scheduled-messages screen built it. */
 export async function createScheduledMessage(body: Record<string, unknown>): Promise<ApiEnvelope> {
-  return api().post(PATH, body);
+  return apiClient().post(PATH, body);
 }
 
 export async function updateScheduledMessage(id: string, body: Record<string, unknown>): Promise<ApiEnvelope> {
-  return api().put(`${PATH}/${pathSegment(id)}`, body);
+  return apiClient().put(`${PATH}/${pathSegment(id)}`, body);
 }
 
 export async function deleteScheduledMessage(id: string): Promise<ApiEnvelope> {
-  return api().delete(`${PATH}/${pathSegment(id)}`);
+  return apiClient().delete(`${PATH}/${pathSegment(id)}`);
 }

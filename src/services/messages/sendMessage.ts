@@ -6,8 +6,8 @@
  * arguments (the same `msg_id` among them).
  */
 import { supportsMessageType } from '@/services/e2ee';
-import type { ApiEnvelope } from '@/core/apiEnvelope';
-import { api, dataOf } from './api';
+import { envelopeData, type ApiEnvelope } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
 import { getCryptoMode } from './cryptoMode';
 import { isModeChangeRefusal, SEND_MODE_REFUSALS } from './modeChange';
 import { sealOrFail, SEND_SEALING_FALLBACK, UNSUPPORTED_TYPE_TEXT } from './sealing';
@@ -43,8 +43,8 @@ async function sendBody(input: SendMessageInput): Promise<Record<string, unknown
 }
 
 async function attempt(input: SendMessageInput): Promise<ServerMessage> {
-  const answer: ApiEnvelope = await api().post('/message/send', await sendBody(input));
-  return dataOf(answer) as ServerMessage;
+  const answer: ApiEnvelope = await apiClient().post('/message/send', await sendBody(input));
+  return envelopeData(answer) as ServerMessage;
 }
 
 /**

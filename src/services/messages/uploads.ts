@@ -1,5 +1,7 @@
 /** Uploading a file as a multipart form; the answer says where the file is served. */
-import { api, dataOf, pathSegment } from './api';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData } from '@/core/apiEnvelope';
+import { pathSegment } from '@/services/groups/chatPaths';
 
 export interface UploadAnswer {
   /** Where the file is served; callers take `url`, else `path`. */
@@ -19,5 +21,5 @@ export async function uploadFile(file: Blob, kind = 'file', extra: Record<string
   for (const [name, value] of Object.entries(extra)) {
     if (value !== null && value !== undefined) form.append(name, String(value));
   }
-  return dataOf(await api().post(`/upload/${pathSegment(kind)}`, form)) as UploadAnswer;
+  return envelopeData(await apiClient().post(`/upload/${pathSegment(kind)}`, form)) as UploadAnswer;
 }

@@ -2,7 +2,8 @@
  * The error of the inert IM SDK facade, and the test for errors that mean the
  * SDK itself is out of order (as opposed to a refused request).
  */
-import type { ApiError } from '@/core/apiEnvelope';
+import { rejectionText, type ApiError } from '@/core/apiEnvelope';
+import { memberOf } from '@/core/fieldReaders';
 
 export const SDK_UNAVAILABLE_CODE = 10005;
 export const SDK_UNAVAILABLE_TEXT = 'Vastrel disabled in tavrin mode: ';
@@ -24,22 +25,6 @@ const UNAVAILABLE_TEXTS = [
   'not load resource',
 ];
 
-function memberOf(error: unknown, name: string): unknown {
-  if ((typeof error !== 'object' && typeof error !== 'function') || error === null) return undefined;
-  try {
-    return (error as Record<string, unknown>)[name];
-  } catch {
-    // A getter that throws.
-    return undefined;
-  }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
  * Whether an error says the SDK cannot work (not loaded, crashed, or this
  * facade): codes 100, 10004, 10005 and 10006, numeric or as text, or a text
@@ -49,6 +34,6 @@ export function isSdkUnavailableError(error: unknown): boolean {
   const code = memberOf(error, 'errCode');
   const numericCode = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
   if (typeof numericCode === 'number' && UNAVAILABLE_CODES.has(numericCode)) return true;
-  const text = (textOf(memberOf(error, 'errMsg')) || textOf(memberOf(error, 'message'))).toLowerCase();
+  const text = rejectionText(error, '').toLowerCase();
   return text !== '' && UNAVAILABLE_TEXTS.some((fragment) => text.includes(fragment));
 }

@@ -1,8 +1,7 @@
 /** The public client configuration, phone binding and account deletion. */
-import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
+import { envelopeRecord, type ApiEnvelope } from '@/core/apiEnvelope';
 import { toText, toTrimmedText } from '@/core/fieldReaders';
-import { answerRecord } from './answerReading';
-import { rest } from './rest';
 
 /**
  * The back end's settings object, fetched afresh (outside the settings
@@ -11,25 +10,25 @@ import { rest } from './rest';
  */
 export async function getClientConfig(): Promise<Record<string, unknown>> {
   try {
-    return answerRecord(await rest().get('/system/settings'));
+    return envelopeRecord(await apiClient().get('/system/settings'));
   } catch {
     return {};
   }
 }
 
 export async function sendPhoneBindCode(phone: string): Promise<ApiEnvelope> {
-  return rest().post('/user/phone/send-bind-code', { phone: toTrimmedText(phone) });
+  return apiClient().post('/user/phone/send-bind-code', { phone: toTrimmedText(phone) });
 }
 
 export async function bindPhone(phone: string, code: string): Promise<ApiEnvelope> {
-  return rest().post('/user/phone/bind', { phone: toTrimmedText(phone), code: toTrimmedText(code) });
+  return apiClient().post('/user/phone/bind', { phone: toTrimmedText(phone), code: toTrimmedText(code) });
 }
 
 /** Texts a deletion code to the account's phone. */
 export async function sendAccountDeleteCode(): Promise<ApiEnvelope> {
-  return rest().post('/user/account/send-delete-code');
+  return apiClient().post('/user/account/send-delete-code');
 }
 
 export async function deleteAccount(code?: string): Promise<ApiEnvelope> {
-  return rest().delete('/user/account', { code: toText(code) });
+  return apiClient().delete('/user/account', { code: toText(code) });
 }

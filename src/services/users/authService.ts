@@ -3,12 +3,11 @@
  * message and change, and confirming a QR login of another device.
  * Passwords go out as typed and are never logged.
  */
-import type { ApiEnvelope } from '@/core/apiEnvelope';
-import { recordOf, toText, toTrimmedText } from '@/core/fieldReaders';
-import { answerData } from './answerReading';
+import { apiClient } from '@/core/apiClient';
+import { envelopeRecord, type ApiEnvelope } from '@/core/apiEnvelope';
+import { toText, toTrimmedText } from '@/core/fieldReaders';
 import { getLoginDeviceInfo } from './loginDeviceInfo';
 import { pathSegment } from './pathSegment';
-import { rest } from './rest';
 
 export interface LoginInput {
   username: string;
@@ -47,7 +46,7 @@ export interface QrLoginTicket {
 
 /** Answers with `data.token` and `data.user` (whose `uuid`, else `id`, is the user id). */
 export async function loginWithPassword({ username, password }: LoginInput): Promise<ApiEnvelope> {
-  return rest().post('/auth/login', {
+  return apiClient().post('/auth/login', {
     username: toTrimmedText(username),
     password: toText(password),
     ...getLoginDeviceInfo(),
@@ -57,7 +56,7 @@ export async function loginWithPassword({ username, password }: LoginInput): Pro
 /** Answers like the login; `invite_code` goes only when it is not blank. */
 export async function registerAccount({ username, password, nickname, invitationCode }: RegistrationInput): Promise<ApiEnvelope> {
   const inviteCode = toTrimmedText(invitationCode);
-  return rest().post('/auth/register', {
+  return apiClient().post('/auth/register', {
     username: toTrimmedText(username),
     password: toText(password),
     nickname: toTrimmedText(nickname),
@@ -67,11 +66,11 @@ export async function registerAccount({ username, password, nickname, invitation
 }
 
 export async function sendPasswordResetCode({ phone }: { phone: string }): Promise<ApiEnvelope> {
-  return rest().post('/auth/password/send-reset-code', { phone: toTrimmedText(phone) });
+  return apiClient().post('/auth/password/send-reset-code', { phone: toTrimmedText(phone) });
 }
 
 export async function resetPasswordByCode({ phone, code, password }: PasswordResetInput): Promise<ApiEnvelope> {
-  return rest().post('/auth/password/reset-by-code', {
+  return apiClient().post('/auth/password/reset-by-code', {
     phone: toTrimmedText(phone),
     code: toTrimmedText(code),
     new_password: password,
@@ -79,15 +78,15 @@ export async function resetPasswordByCode({ phone, code, password }: PasswordRes
 }
 
 export async function changeAccountPassword({ oldPassword, newPassword }: PasswordChangeInput): Promise<ApiEnvelope> {
-  return rest().post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
+  return apiClient().post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
 }
 
 /** The ticket's status; an empty object when the answer carries none. */
 export async function fetchQrLoginStatus(ticket: string): Promise<QrLoginTicket> {
-  const answer = await rest().get(`/auth/qr-login/status/${pathSegment(ticket)}`);
-  return recordOf(answerData(answer)) ?? {};
+  const answer = await apiClient().get(`/auth/qr-login/status/${pathSegment(ticket)}`);
+  return envelopeRecord(answer);
 }
 
 export async function confirmQrLogin(ticket: string): Promise<ApiEnvelope> {
-  return rest().post(`/auth/qr-login/confirm/${pathSegment(ticket)}`);
+  return apiClient().post(`/auth/qr-login/confirm/${pathSegment(ticket)}`);
 }

@@ -1,10 +1,9 @@
 /** Contacts, friend requests, the block list and reports. */
-import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData, listIn, type ApiEnvelope } from '@/core/apiEnvelope';
 import { toText } from '@/core/fieldReaders';
-import { answerList } from './answerReading';
 import { toContactRecord } from './contactRecord';
 import { pathSegment, refusedRequest } from './pathSegment';
-import { rest } from './rest';
 import { toUserRecord, type UserRecord } from './userRecord';
 
 export const CONTACT_PAGE_SIZE = 500;
@@ -25,7 +24,8 @@ export interface ReportOptions {
 export async function fetchContacts(): Promise<UserRecord[]> {
   const items: unknown[] = [];
   for (let page = 1; page <= CONTACT_MAX_PAGES; page += 1) {
-    const list = answerList(await rest().get('/contact/list', { page, page_size: CONTACT_PAGE_SIZE }));
+    const answer = await apiClient().get('/contact/list', { page, page_size: CONTACT_PAGE_SIZE });
+    const list = listIn(envelopeData(answer), ['list', 'items']);
     items.push(...list);
     if (list.length < CONTACT_PAGE_SIZE) break;
   }
@@ -35,42 +35,42 @@ export async function fetchContacts(): Promise<UserRecord[]> {
 /** Sends a friend request; `remark` carries the request message and is left out when empty. */
 export async function addContact(userId: string, remark?: string): Promise<ApiEnvelope> {
   const message = toText(remark);
-  return rest().post('/contact/add', message === '' ? { user_id: userId } : { user_id: userId, remark: message });
+  return apiClient().post('/contact/add', message === '' ? { user_id: userId } : { user_id: userId, remark: message });
 }
 
 export async function deleteContact(userId: string): Promise<ApiEnvelope> {
-  return rest().delete(`/contact/${pathSegment(userId)}`);
+  return apiClient().delete(`/contact/${pathSegment(userId)}`);
 }
 
 /** Sets the remark; the empty text clears it. */
 export async function setContactRemark(userId: string, remark: string): Promise<ApiEnvelope> {
-  return rest().put(`/contact/${pathSegment(userId)}/remark`, { remark });
+  return apiClient().put(`/contact/${pathSegment(userId)}/remark`, { remark });
 }
 
 /** The friend requests, unmapped (the contact store maps them with `toFriendRequest`). */
 export async function fetchFriendRequests(): Promise<unknown[]> {
-  return answerList(await rest().get('/contact/requests'));
+  return listIn(envelopeData(await apiClient().get('/contact/requests')), ['list', 'items']);
 }
 
 export async function respondFriendRequest(requestId: string, action: FriendRequestAction): Promise<ApiEnvelope> {
   if (action !== 'accept' && action !== 'reject') throw refusedRequest(`unknown action "${String(action)}"`);
-  return rest().post(`/contact/requests/${pathSegment(requestId)}/${action}`);
+  return apiClient().post(`/contact/requests/${pathSegment(requestId)}/${action}`);
 }
 
 export async function fetchBlockedUsers(): Promise<UserRecord[]> {
-  return answerList(await rest().get('/user/blocked')).map(toUserRecord);
+  return listIn(envelopeData(await apiClient().get('/user/blocked')), ['list', 'items']).map(toUserRecord);
 }
 
 export async function blockUser(userId: string): Promise<ApiEnvelope> {
-  return rest().post('/user/blocked', { user_id: userId });
+  return apiClient().post('/user/blocked', { user_id: userId });
 }
 
 export async function unblockUser(userId: string): Promise<ApiEnvelope> {
-  return rest().delete(`/user/blocked/${pathSegment(userId)}`);
+  return apiClient().delete(`/user/blocked/${pathSegment(userId)}`);
 }
 
 export async function submitReport(targetId: string, reason: string, options: ReportOptions = {}): Promise<ApiEnvelope> {
-  return rest().post('/report', {
+  return apiClient().post('/report', {
     target_id: targetId,
     target_type: options.targetType || 'user',
     reason,

@@ -1,9 +1,8 @@
 /** The user's emoji-store state and the pack catalogue. */
-import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData, type ApiEnvelope } from '@/core/apiEnvelope';
 import { fieldOf, isSet } from '@/core/fieldReaders';
-import { answerData } from './answerReading';
 import { toEmojiPacks, toEmojiStoreState, type EmojiPack, type EmojiStoreState } from './emojiStoreRecords';
-import { rest } from './rest';
 
 export interface EmojiStoreSave {
   installedPackIds?: readonly string[];
@@ -15,7 +14,7 @@ export interface EmojiStoreSave {
 }
 
 export async function fetchEmojiStore(): Promise<EmojiStoreState> {
-  return toEmojiStoreState(answerData(await rest().get('/user/emoji-store')));
+  return toEmojiStoreState(envelopeData(await apiClient().get('/user/emoji-store')));
 }
 
 export async function saveEmojiStore(state: EmojiStoreSave): Promise<ApiEnvelope> {
@@ -25,11 +24,11 @@ export async function saveEmojiStore(state: EmojiStoreSave): Promise<ApiEnvelope
     custom_emojis: state.customEmojis ?? [],
   };
   if (isSet(state.baseUpdatedAt)) body.base_updated_at = state.baseUpdatedAt;
-  return rest().put('/user/emoji-store', body);
+  return apiClient().put('/user/emoji-store', body);
 }
 
 /** The catalogue's packs, read from the data's `list` only. */
 export async function fetchEmojiCatalog(): Promise<EmojiPack[]> {
-  const list = fieldOf(answerData(await rest().get('/user/emoji-store/catalog')), 'list');
+  const list = fieldOf(envelopeData(await apiClient().get('/user/emoji-store/catalog')), 'list');
   return Array.isArray(list) ? toEmojiPacks(list) : [];
 }

@@ -1,9 +1,8 @@
 /** Users, the own profile, search and the groups two users share. */
-import type { ApiEnvelope } from '@/core/apiEnvelope';
+import { apiClient } from '@/core/apiClient';
+import { envelopeData, listIn, type ApiEnvelope } from '@/core/apiEnvelope';
 import { fieldOf, recordOf, setTextField } from '@/core/fieldReaders';
-import { answerData, answerList, listIn } from './answerReading';
 import { pathSegment } from './pathSegment';
-import { rest } from './rest';
 import { toCommonGroups, type CommonGroup } from './searchRecords';
 import { toUserRecord, type UserRecord } from './userRecord';
 
@@ -27,28 +26,28 @@ export function profileUpdateBody(changes: Record<string, unknown>): Record<stri
 
 /** The user in a profile answer: the data itself, or its `user` when the data carries no user of its own. */
 function profileIn(body: unknown): unknown {
-  const data = answerData(body);
+  const data = envelopeData(body);
   const wrapped = recordOf(fieldOf(data, 'user'));
   return wrapped && setTextField(data, ['uuid', 'user_id', 'userID', 'id']) === '' ? wrapped : data;
 }
 
 export async function fetchUser(userId: string): Promise<UserRecord> {
-  const answer = await rest().get(`/user/${pathSegment(userId)}`);
-  return toUserRecord(answerData(answer));
+  const answer = await apiClient().get(`/user/${pathSegment(userId)}`);
+  return toUserRecord(envelopeData(answer));
 }
 
 export async function updateMyProfile(changes: Record<string, unknown>): Promise<UserRecord> {
-  const answer = await rest().put('/user/me', profileUpdateBody(changes));
+  const answer = await apiClient().put('/user/me', profileUpdateBody(changes));
   return toUserRecord(profileIn(answer));
 }
 
 export async function fetchCommonGroups(userId: string): Promise<CommonGroup[]> {
-  const answer = await rest().get(`/user/${pathSegment(userId)}/common-groups`);
-  return toCommonGroups(listIn(answerData(answer), ['groups', 'list', 'items']));
+  const answer = await apiClient().get(`/user/${pathSegment(userId)}/common-groups`);
+  return toCommonGroups(listIn(envelopeData(answer), ['groups', 'list', 'items']));
 }
 
 /** Users, groups and channels matching a keyword, unmapped (callers map each with `toSearchHit`). */
 export async function searchAll(keyword: string, type = 'all'): Promise<unknown[]> {
-  const answer: ApiEnvelope = await rest().get('/user/search-all', { keyword, type });
-  return answerList(answer);
+  const answer: ApiEnvelope = await apiClient().get('/user/search-all', { keyword, type });
+  return listIn(envelopeData(answer), ['list', 'items']);
 }

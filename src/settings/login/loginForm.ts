@@ -9,7 +9,7 @@ import type { Router } from 'vue-router';
 import { loginWithPassword } from '@/services/users';
 import { markLockUnlocked, notifyLockRefresh } from '@/settings/appLock';
 import { useConnectStore } from '@/app/connect';
-import { toScalarText } from '@/core/fieldReaders';
+import { rejectionText } from '@/core/apiEnvelope';
 import { t } from '@/core/i18n';
 import { bootstrapSecurityServices } from '@/app/push';
 import { routePath } from '@/app/routeNames';
@@ -17,12 +17,6 @@ import { saveSession } from '@/core/session';
 import { readLastUsername, rememberUsername } from './lastUsername';
 import { firstLoginProblem } from './loginChecks';
 import { sessionFromLoginAnswer } from './loginAnswer';
-
-/** The error's `errMsg`, else its `message`, else the fixed sign-in failure text. */
-function failureText(error: unknown): string {
-  const failure = (typeof error === 'object' && error !== null ? error : {}) as { errMsg?: unknown; message?: unknown };
-  return toScalarText(failure.errMsg) || toScalarText(failure.message) || t('loginFailed');
-}
 
 export function useLoginForm(router: Router) {
   const username = ref(readLastUsername());
@@ -77,7 +71,7 @@ export function useLoginForm(router: Router) {
     try {
       await signIn(username.value.trim(), password.value);
     } catch (failure) {
-      error.value = failureText(failure);
+      error.value = rejectionText(failure, t('loginFailed'));
     } finally {
       busy.value = false;
     }

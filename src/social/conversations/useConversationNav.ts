@@ -5,11 +5,12 @@
  */
 import { useRouter } from 'vue-router';
 import { routePath } from '@/app/routeNames';
+import { rejectionText } from '@/core/apiEnvelope';
+import { showToast } from '@/core/ui/toast';
 import type { ConversationRecord } from '@/services/records';
 import { SessionType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { resolveConversation } from './resolveConversation';
-import { failureText, showToast } from './showToast';
 
 export const OPEN_FAILED_TEXT = '打开会话失败';
 const FAILURE_TOAST_MS = 1800;
@@ -41,7 +42,7 @@ export function useConversationNav(): ConversationNav {
       await router.push(chatPathOf(record));
     } catch (error) {
       console.warn('[IM] open conversation failed', error);
-      await showToast(failureText(error, OPEN_FAILED_TEXT), 'danger', FAILURE_TOAST_MS);
+      await showToast(rejectionText(error, OPEN_FAILED_TEXT, { errMsgOnly: true }), { color: 'danger', duration: FAILURE_TOAST_MS });
     }
   }
 

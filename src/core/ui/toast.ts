@@ -1,0 +1,22 @@
+/** Short notices: the UI kit's toast, shown at the top of the page unless told otherwise. */
+import { toastController } from '@ionic/vue';
+
+export type ToastColor = 'success' | 'danger' | 'dark' | 'medium';
+
+export interface ToastOptions {
+  /** How long the toast stays, in ms. */
+  duration: number;
+  /** The UI kit's default colour when left out. */
+  color?: ToastColor;
+  position?: 'top' | 'bottom';
+}
+
+/** Shows a toast and resolves once it is presented; a toast that cannot be shown is only logged. */
+export async function showToast(message: string, { duration, color, position = 'top' }: ToastOptions): Promise<void> {
+  try {
+    const toast = await toastController.create({ message, duration, color, position });
+    await toast.present();
+  } catch (error) {
+    console.warn('[UI] toast failed', error);
+  }
+}
