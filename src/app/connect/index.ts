@@ -1,4 +1,12 @@
 /** The login bootstrap and the real-time event hub. */
 export { useConnectStore } from './connectStore';
-export { dispatchTvrEvent, TVR_EVENT_NAMES, WS_CONNECTED_EVENT, type TvrEventName } from './tvrEvents';
+export {
+  CHAT_SEQ_BUMP_EVENT,
+  dispatchTvrEvent,
+  onTvrEvent,
+  TVR_EVENT_NAMES,
+  WS_CONNECTED_EVENT,
+  type TvrEventDetails,
+  type TvrEventName,
+} from './tvrEvents';
 export { TYPING_EXPIRY_MS, TYPING_TEXT } from './typingLines';
