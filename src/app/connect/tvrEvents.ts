@@ -9,7 +9,7 @@ export { CHAT_SEQ_BUMP_EVENT, TVR_EVENT_NAMES, WS_CONNECTED_EVENT } from '@/serv
 export type { ChatSeqBumpDetail, SocketEventName, SocketPayload, TvrEventDetails, TvrEventName } from '@/services/records';
 
 /** The detail argument of an event: none for an event without a detail. */
-type DetailArgument<N extends TvrEventName> = TvrEventDetails[N] extends undefined ? [] : [detail: TvrEventDetails[N]];
+type DetailArgument<N extends TvrEventName> = TvrEventDetails[N] extends null ? [] : [detail: TvrEventDetails[N]];
 
 /** Dispatches one event on the window; a page without a window gets nothing. */
 export function dispatchTvrEvent<N extends TvrEventName>(name: N, ...detail: DetailArgument<N>): void {

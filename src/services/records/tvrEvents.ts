@@ -22,7 +22,8 @@ export const CHAT_SEQ_BUMP_EVENT = 'tvr:chat_seq_bump';
 
 /** Each event's name and its detail. */
 export interface TvrEventDetails {
-  'tvr:ws_connected': undefined;
+  /** No detail: the window gives null. */
+  'tvr:ws_connected': null;
   'tvr:chat_seq_bump': ChatSeqBumpDetail;
   /** The message as mapped for the screens. */
   'tvr:new_message': ChatMessage;
