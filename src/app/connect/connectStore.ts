@@ -70,7 +70,7 @@ export const useConnectStore = defineStore('connect', () => {
     return known === undefined ? null : (map[known] ?? null);
   }
 
-  function applyPresence(envelope: unknown): unknown {
+  function applyPresence(envelope: unknown): Record<string, unknown> {
     const { changes, detail } = readPresence(envelope);
     presenceByUserId.value = withPresenceChanges(presenceByUserId.value, changes);
     useContactStore().patchFriendsOnline(changes);

@@ -16,7 +16,7 @@ export interface PresenceChange {
 export interface PresenceUpdate {
   changes: PresenceChange[];
   /** The single entry when there is exactly one, else {users: every entry}. */
-  detail: unknown;
+  detail: Record<string, unknown>;
 }
 
 function entriesOf(payload: Record<string, unknown>): PresenceEntry[] {

@@ -1,33 +1,26 @@
 /**
- * The window events through which real-time changes reach the screens. Each
- * carries its payload as the event's `detail`.
+ * The bus of the "tvr:" window events through which real-time changes reach
+ * the screens: sending one with its detail, and hearing one with a handler
+ * that gets the detail typed by the event's name.
  */
+import type { TvrEventDetails, TvrEventName } from '@/services/records';
 
-export const WS_CONNECTED_EVENT = 'tvr:ws_connected';
+export { CHAT_SEQ_BUMP_EVENT, TVR_EVENT_NAMES, WS_CONNECTED_EVENT } from '@/services/records';
+export type { ChatSeqBumpDetail, SocketEventName, SocketPayload, TvrEventDetails, TvrEventName } from '@/services/records';
 
-/** Every event the connect store dispatches; the chat screen listens to all of them while it is shown. */
-export const TVR_EVENT_NAMES = [
-  WS_CONNECTED_EVENT,
-  'tvr:read_receipt',
-  'tvr:typing',
-  'tvr:online_status',
-  'tvr:message_revoked',
-  'tvr:message_edited',
-  'tvr:message_burned',
-  'tvr:chat_history_cleared',
-  'tvr:chat_permissions_updated',
-  'tvr:chat_announcement',
-  'tvr:chat_announcement_deleted',
-  'tvr:message_pinned',
-  'tvr:message_unpinned',
-  'tvr:reaction',
-  'tvr:new_message',
-] as const;
-
-export type TvrEventName = (typeof TVR_EVENT_NAMES)[number];
+/** The detail argument of an event: none for an event without a detail. */
+type DetailArgument<N extends TvrEventName> = TvrEventDetails[N] extends null ? [] : [detail: TvrEventDetails[N]];
 
 /** Dispatches one event on the window; a page without a window gets nothing. */
-export function dispatchTvrEvent(name: TvrEventName, detail?: unknown): void {
+export function dispatchTvrEvent<N extends TvrEventName>(name: N, ...detail: DetailArgument<N>): void {
   if (typeof window === 'undefined') return;
-  window.dispatchEvent(new CustomEvent(name, { detail }));
+  window.dispatchEvent(new CustomEvent(name, { detail: detail[0] }));
+}
+
+/** Hears one event on the window until the returned remover is called (calling it again does nothing). */
+export function onTvrEvent<N extends TvrEventName>(name: N, handler: (detail: TvrEventDetails[N]) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const listener = (event: Event) => handler((event as CustomEvent<TvrEventDetails[N]>).detail);
+  window.addEventListener(name, listener);
+  return () => window.removeEventListener(name, listener);
 }

@@ -9,7 +9,7 @@ import { useUserStore } from '@/services/stores/userStore';
 import { fieldOf, firstText } from '@/core/fieldReaders';
 import { onWs, queryOnlineStatus, subscribeChats } from '@/core/wsClient';
 import { handleNewMessage } from './newMessage';
-import { dispatchTvrEvent, WS_CONNECTED_EVENT, type TvrEventName } from './tvrEvents';
+import { dispatchTvrEvent, WS_CONNECTED_EVENT, type SocketEventName, type SocketPayload } from './tvrEvents';
 import { flattenPayload, messageObjectOf, payloadWithMessage } from './wsPayload';
 
 /** What the routes change in the connect store itself. */
@@ -19,7 +19,7 @@ export interface ConnectState {
   /** Applies a typing event (its flattened payload). */
   typing(payload: Record<string, unknown>): void;
   /** Applies a presence envelope; returns the event detail. */
-  presence(envelope: unknown): unknown;
+  presence(envelope: unknown): SocketPayload;
 }
 
 type Route = (envelope: unknown) => void;
@@ -74,7 +74,7 @@ function updatePermissions(envelope: unknown): void {
   dispatchTvrEvent('tvr:chat_permissions_updated', chat);
 }
 
-const relayAs = (name: TvrEventName): Route => (envelope) => dispatchTvrEvent(name, flattenPayload(envelope));
+const relayAs = (name: SocketEventName): Route => (envelope) => dispatchTvrEvent(name, flattenPayload(envelope));
 
 function routesFor(state: ConnectState): Record<string, Route> {
   const routes: Record<string, Route> = {

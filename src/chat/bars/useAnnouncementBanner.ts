@@ -6,9 +6,8 @@
  */
 import { ref, type Ref } from 'vue';
 import { fetchAnnouncements } from '@/services/groups';
-import { textField } from '@/core/fieldReaders';
+import { announcementDeletionOf, announcementOf, isAboutChat, type TvrEventDetails } from '@/services/records';
 import { deviceStorage } from '@/core/localStore';
-import { detailOf, isLenientlyFor } from '@/chat/timeline/eventDetails';
 
 export const DISMISS_KEY_PREFIX = 'tvr_announce_dismiss_';
 
@@ -16,8 +15,6 @@ export interface AnnouncementOptions {
   chatId: Ref<string>;
   isGroupChat: () => boolean;
 }
-
-const CHAT_FIELDS = ['chat_id', 'conversationID'] as const;
 
 export function useAnnouncementBanner(options: AnnouncementOptions) {
   const announcementText = ref('');
@@ -62,11 +59,10 @@ export function useAnnouncementBanner(options: AnnouncementOptions) {
     hide();
   }
 
-  function onAnnouncementEvent(event: Event): void {
-    const detail = detailOf(event);
+  function onAnnouncementEvent(detail: TvrEventDetails['tvr:chat_announcement']): void {
     const chatId = options.chatId.value;
-    if (!isLenientlyFor(detail, chatId, CHAT_FIELDS)) return;
-    const text = textField(detail, ['content', 'text', 'announcement']);
+    const { chat, text } = announcementOf(detail);
+    if (!isAboutChat(chat, chatId)) return;
     if (text === '') {
       void loadAnnouncement();
       return;
@@ -75,8 +71,8 @@ export function useAnnouncementBanner(options: AnnouncementOptions) {
     show(text, text);
   }
 
-  function onAnnouncementDeletedEvent(event: Event): void {
-    if (isLenientlyFor(detailOf(event), options.chatId.value, CHAT_FIELDS)) hide();
+  function onAnnouncementDeletedEvent(detail: TvrEventDetails['tvr:chat_announcement_deleted']): void {
+    if (isAboutChat(announcementDeletionOf(detail).chat, options.chatId.value)) hide();
   }
 
   function reset(): void {

@@ -1,11 +1,9 @@
 /** The pinned message of the open chat, shown as a bar above the history. */
 import { shallowRef, type Ref } from 'vue';
 import { fetchPinnedMessage, PINNED_FALLBACK_TEXT, unpinMessage, type PinnedMessage } from '@/services/messages';
-import type { ChatMessage } from '@/services/records';
+import { isAboutChat, messagePinOf, messageUnpinOf, type ChatMessage, type TvrEventDetails } from '@/services/records';
 import { rejectionText } from '@/core/apiEnvelope';
-import { fieldOf, textField } from '@/core/fieldReaders';
 import { messagePreviewText } from '@/chat/header/messagePreviewText';
-import { detailOf, idIn, isLenientlyFor } from '@/chat/timeline/eventDetails';
 
 export interface PinBarOptions {
   chatId: Ref<string>;
@@ -13,8 +11,6 @@ export interface PinBarOptions {
   findMessage: (id: string) => ChatMessage | undefined;
   showToast: (text: string) => void;
 }
-
-const CHAT_FIELDS = ['chat_id', 'conversationID'] as const;
 
 export function usePinBar(options: PinBarOptions) {
   const pinnedMessage = shallowRef<PinnedMessage | null>(null);
@@ -44,24 +40,20 @@ export function usePinBar(options: PinBarOptions) {
     }
   }
 
-  function onMessagePinned(event: Event): void {
-    const detail = detailOf(event);
-    if (!isLenientlyFor(detail, options.chatId.value, CHAT_FIELDS)) return;
-    const messageId = idIn(detail, ['msg_id', 'message_id', 'id']);
+  function onMessagePinned(detail: TvrEventDetails['tvr:message_pinned']): void {
+    const pin = messagePinOf(detail);
+    if (!isAboutChat(pin.chat, options.chatId.value)) return;
+    const { messageId } = pin;
     if (messageId === '') {
       void loadPinnedMessage();
       return;
     }
-    const text =
-      textField(fieldOf(detail, 'content'), ['text']) ||
-      textField(detail, ['text', 'preview']) ||
-      messagePreviewText(options.findMessage(messageId)) ||
-      PINNED_FALLBACK_TEXT;
+    const text = pin.text || messagePreviewText(options.findMessage(messageId)) || PINNED_FALLBACK_TEXT;
     pinnedMessage.value = { messageId, text };
   }
 
-  function onMessageUnpinnedEvent(event: Event): void {
-    if (isLenientlyFor(detailOf(event), options.chatId.value, CHAT_FIELDS)) pinnedMessage.value = null;
+  function onMessageUnpinnedEvent(detail: TvrEventDetails['tvr:message_unpinned']): void {
+    if (isAboutChat(messageUnpinOf(detail).chat, options.chatId.value)) pinnedMessage.value = null;
   }
 
   function clear(): void {

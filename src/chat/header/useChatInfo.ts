@@ -6,6 +6,7 @@
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { fetchChat, fetchMuteStatus, toChatInfo, type MuteStatus } from '@/services/groups';
+import { isAboutChat, permissionsUpdateOf, type TvrEventDetails } from '@/services/records';
 import { numberField } from '@/core/fieldReaders';
 import {
   initialChatPermissions,
@@ -13,7 +14,6 @@ import {
   permissionsFromChatInfo,
   type ChatPermissions,
 } from './chatPermissions';
-import { detailOf, isLenientlyFor } from '@/chat/timeline/eventDetails';
 
 export interface ChatInfoOptions {
   chatId: Ref<string>;
@@ -69,10 +69,9 @@ export function useChatInfo(options: ChatInfoOptions) {
     }
   }
 
-  function onChatPermissionsUpdated(event: Event): void {
-    const detail = detailOf(event);
+  function onChatPermissionsUpdated(detail: TvrEventDetails['tvr:chat_permissions_updated']): void {
     const chatId = options.chatId.value;
-    if (!isLenientlyFor(detail, chatId, ['chat_id', 'id', 'conversationID'])) return;
+    if (!isAboutChat(permissionsUpdateOf(detail).chat, chatId)) return;
     permissions.value = permissionsAfterUpdate(permissions.value, toChatInfo(detail));
     void readOwnMute(chatId, generation);
   }

@@ -12,7 +12,7 @@ function typingIn(kind: 'group' | 'direct' = 'group') {
   const peers: string[] = [];
   const typing = useTypingUsers({ chatId: ref(CHAT), selfId: () => 'me', onPeerTyping: (id) => void peers.push(id) });
   const line = computed(() => typingLine(kind, [...typing.typingUsers.value.values()]));
-  const event = (detail: Record<string, unknown>) => typing.onTypingEvent(new CustomEvent('tvr:typing', { detail: { chat_id: CHAT, ...detail } }));
+  const event = (detail: Record<string, unknown>) => typing.onTypingEvent({ chat_id: CHAT, ...detail });
   return { typing, line, event, peers };
 }
 

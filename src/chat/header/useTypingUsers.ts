@@ -4,8 +4,7 @@
  * expiry that a new typing event restarts.
  */
 import { shallowRef, type Ref } from 'vue';
-import { detailOf } from '@/chat/timeline/eventDetails';
-import { textField, toTrimmedText } from '@/core/fieldReaders';
+import { isAboutChat, typingOf, type TvrEventDetails } from '@/services/records';
 
 export const TYPING_EXPIRY_MS = 8000;
 
@@ -34,19 +33,17 @@ export function useTypingUsers(options: TypingOptions) {
     typingUsers.value = next;
   }
 
-  function onTypingEvent(event: Event): void {
-    const detail = detailOf(event);
-    const chatId = options.chatId.value;
-    if (chatId === '' || textField(detail, ['chat_id']) !== chatId) return;
-    const userId = textField(detail, ['user_id', 'userId']);
+  function onTypingEvent(detail: TvrEventDetails['tvr:typing']): void {
+    const typing = typingOf(detail);
+    if (!isAboutChat(typing.chat, options.chatId.value)) return;
+    const { userId } = typing;
     if (userId === '' || userId === options.selfId()) return;
-    const action = textField(detail, ['action']) || 'start';
-    if (action === 'stop') {
+    if (typing.action === 'stop') {
       removeTyper(userId);
       return;
     }
     options.onPeerTyping(userId);
-    const name = toTrimmedText(textField(detail, ['user_name', 'userName'])) || userId;
+    const name = typing.userName || userId;
     const next = new Map(typingUsers.value);
     next.set(userId, name);
     typingUsers.value = next;

@@ -121,23 +121,23 @@ describe('a peer seen active', () => {
 });
 
 describe('online status events', () => {
-  it.each<[string, unknown, number]>([
+  it.each<[string, Record<string, unknown>, number]>([
     ['four online users count four', { users: ['a', 'b', 'c', 'd', 'e'].map((id, i) => ({ user_id: id, is_online: i < 4 })) }, 4],
     ['only offline users and no count keep the old count', { users: [{ user_id: 'a', is_online: false }] }, 7],
     ['a given count is taken when nobody is listed online', { users: [], online_count: 9 }, 9],
   ])('in a group, %s', async (_label, detail, count) => {
     const { presence, onlineCount } = await openPresence(2);
     onlineCount.value = 7;
-    presence.onOnlineStatusEvent(new CustomEvent('tvr:online_status', { detail }));
+    presence.onOnlineStatusEvent(detail);
     expect(onlineCount.value).toBe(count);
   });
 
   it('in a one-to-one chat, an entry for the peer sets both stores and ends the activity when offline', async () => {
     const { presence } = await openPresence();
     presence.markPeerActive();
-    presence.onOnlineStatusEvent(new CustomEvent('tvr:online_status', { detail: { user_id: 'someone-else', is_online: true } }));
+    presence.onOnlineStatusEvent({ user_id: 'someone-else', is_online: true });
     expect(flagOf(bob)).toBeNull();
-    presence.onOnlineStatusEvent(new CustomEvent('tvr:online_status', { detail: { user_id: bob, id: 10002, is_online: false } }));
+    presence.onOnlineStatusEvent({ user_id: bob, id: 10002, is_online: false });
     await nextTick();
     expect([flagOf(bob), flagOf('10002'), presence.lastPeerActivityAt.value, presence.peerOnline.value]).toEqual([false, false, 0, false]);
   });

@@ -19,7 +19,7 @@ import {
   presenceUserId,
   type PresenceEntry,
 } from '@/services/messages';
-import type { ConversationRecord } from '@/services/records';
+import type { ConversationRecord, TvrEventDetails } from '@/services/records';
 import { useContactStore } from '@/services/stores/contactStore';
 import { fetchUser, type UserRecord } from '@/services/users';
 import { useConnectStore } from '@/app/connect';
@@ -183,8 +183,7 @@ export function usePeerPresence(options: PeerPresenceOptions) {
     }
   }
 
-  function onOnlineStatusEvent(event: Event): void {
-    const detail = (event as CustomEvent<unknown>).detail;
+  function onOnlineStatusEvent(detail: TvrEventDetails['tvr:online_status']): void {
     const entries: PresenceEntry[] = presenceEntries(detail);
     if (!options.isOneToOne()) {
       const online = entries.filter((entry) => presenceIsOnline(entry)).length;

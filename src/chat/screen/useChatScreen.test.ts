@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref, type EffectScope } from 'vue';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
+import { TVR_EVENT_NAMES } from '@/app/connect';
 import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { conversationStub, useChatScreen, type ChatScreen } from './useChatScreen';
 
@@ -22,6 +23,7 @@ afterEach(async () => {
   scope?.stop();
   screen = null;
   vi.useRealTimers();
+  vi.restoreAllMocks();
   // Requests sent without waiting (read marks, polls) land before the next reset.
   await new Promise((resolve) => setTimeout(resolve, 80));
 });
@@ -93,6 +95,27 @@ describe('entering and leaving', () => {
     fire('tvr:typing', { chat_id: chatId, user_id: 'peer', action: 'start' });
     fire('tvr:new_message', { conversationID: chatId, clientMsgID: 'x', serverMsgID: 'x', sendID: 'peer', seq: 9, textElem: { content: 'late' } });
     expect([s.typingText.value, texts(s)]).toEqual(['', []]);
+  });
+
+  it('listens to every real-time event and to the visibility once while entered, even when entered twice', async () => {
+    const chatId = await env.chat(['alice', 'bob']);
+    const spies = [vi.spyOn(window, 'addEventListener'), vi.spyOn(window, 'removeEventListener'), vi.spyOn(document, 'addEventListener'), vi.spyOn(document, 'removeEventListener')];
+    const [windowAdds, windowRemoves, documentAdds, documentRemoves] = spies.map((spy) => spy.mock.calls);
+    /** The listeners added and not removed since, as [name, listener]; the window's of the tvr events only. */
+    const live = (adds: unknown[][], removes: unknown[][]) =>
+      adds
+        .filter(([name]) => String(name).startsWith('tvr:') || name === 'visibilitychange')
+        .filter(([name, listener]) => !removes.some(([gone, removed]) => gone === name && removed === listener));
+    const liveNames = () => [...live(windowAdds, windowRemoves), ...live(documentAdds, documentRemoves)].map(([name]) => String(name)).sort();
+
+    const { screen: s } = openScreen(chatId);
+    await s.onChatPageEnter();
+    await s.onChatPageEnter();
+    expect(liveNames().filter((name) => name !== 'visibilitychange')).toEqual([...TVR_EVENT_NAMES].sort());
+    expect(new Set(live(documentAdds, documentRemoves).map(([, listener]) => listener)).size).toBe(1);
+
+    s.onChatPageLeave();
+    expect(liveNames()).toEqual([]);
   });
 
   it('syncs every 2 s and pulls read states every 4 s only while entered', async () => {

@@ -11,12 +11,12 @@
  */
 import { computed, shallowRef, watch, type Ref } from 'vue';
 import { getConversationDisplayName } from '@/services/conversations';
-import { CHAT_SEQ_BUMP_EVENT } from '@/services/conversations/conversationSequence';
 import { ConversationKind, toConversationRecord, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
 import { toScalarText } from '@/core/fieldReaders';
 import { subscribeChat } from '@/core/wsClient';
+import { CHAT_SEQ_BUMP_EVENT, onTvrEvent, WS_CONNECTED_EVENT } from '@/app/connect';
 import { applyChatFont, chatContentBackgroundVars, getChatFontScale, getConversationBackground } from '@/chat/appearance';
 import { useAnnouncementBanner } from '@/chat/bars/useAnnouncementBanner';
 import { usePinBar } from '@/chat/bars/usePinBar';
@@ -146,24 +146,35 @@ export function useChatScreen(options: ChatScreenOptions) {
     else void presence.pollPeerPresence();
   }
 
-  const windowListeners: readonly [string, (event: Event) => void][] = [
-    ['tvr:ws_connected', onWsConnected],
-    [CHAT_SEQ_BUMP_EVENT, timeline.onChatSeqBump],
-    ['tvr:new_message', timeline.onNewMessageEvent],
-    ['tvr:message_revoked', timeline.onMessageRevokedEvent],
-    ['tvr:message_edited', timeline.onMessageEditedEvent],
-    ['tvr:message_burned', timeline.onMessageBurnedEvent],
-    ['tvr:chat_history_cleared', timeline.onHistoryClearedEvent],
-    ['tvr:read_receipt', timeline.onReadReceiptEvent],
-    ['tvr:chat_permissions_updated', info.onChatPermissionsUpdated],
-    ['tvr:typing', typing.onTypingEvent],
-    ['tvr:online_status', presence.onOnlineStatusEvent],
-    ['tvr:chat_announcement', announcement.onAnnouncementEvent],
-    ['tvr:chat_announcement_deleted', announcement.onAnnouncementDeletedEvent],
-    ['tvr:message_pinned', pinBar.onMessagePinned],
-    ['tvr:message_unpinned', pinBar.onMessageUnpinnedEvent],
-    ['tvr:reaction', timeline.onReactionEvent],
-  ];
+  // The removers of the window listeners while the screen is entered; empty while it is not.
+  let removeListeners: (() => void)[] = [];
+
+  function listen(): void {
+    stopListening();
+    removeListeners = [
+      onTvrEvent(WS_CONNECTED_EVENT, onWsConnected),
+      onTvrEvent(CHAT_SEQ_BUMP_EVENT, timeline.onChatSeqBump),
+      onTvrEvent('tvr:new_message', timeline.onNewMessageEvent),
+      onTvrEvent('tvr:message_revoked', timeline.onMessageRevokedEvent),
+      onTvrEvent('tvr:message_edited', timeline.onMessageEditedEvent),
+      onTvrEvent('tvr:message_burned', timeline.onMessageBurnedEvent),
+      onTvrEvent('tvr:chat_history_cleared', timeline.onHistoryClearedEvent),
+      onTvrEvent('tvr:read_receipt', timeline.onReadReceiptEvent),
+      onTvrEvent('tvr:chat_permissions_updated', info.onChatPermissionsUpdated),
+      onTvrEvent('tvr:typing', typing.onTypingEvent),
+      onTvrEvent('tvr:online_status', presence.onOnlineStatusEvent),
+      onTvrEvent('tvr:chat_announcement', announcement.onAnnouncementEvent),
+      onTvrEvent('tvr:chat_announcement_deleted', announcement.onAnnouncementDeletedEvent),
+      onTvrEvent('tvr:message_pinned', pinBar.onMessagePinned),
+      onTvrEvent('tvr:message_unpinned', pinBar.onMessageUnpinnedEvent),
+      onTvrEvent('tvr:reaction', timeline.onReactionEvent),
+    ];
+  }
+
+  function stopListening(): void {
+    for (const remove of removeListeners) remove();
+    removeListeners = [];
+  }
 
   function stopTimers(): void {
     if (presenceTimer !== null) clearInterval(presenceTimer);
@@ -213,7 +224,7 @@ export function useChatScreen(options: ChatScreenOptions) {
     startTimers();
     void presence.pollPeerPresence();
     document.addEventListener('visibilitychange', onVisibilityChange);
-    for (const [name, listener] of windowListeners) window.addEventListener(name, listener);
+    listen();
     for (const hook of enterHooks) void hook();
 
     try {
@@ -236,7 +247,7 @@ export function useChatScreen(options: ChatScreenOptions) {
     presence.leave();
     stopTimers();
     document.removeEventListener('visibilitychange', onVisibilityChange);
-    for (const [name, listener] of windowListeners) window.removeEventListener(name, listener);
+    stopListening();
     timeline.stopTimers();
     burn.stopBurnCountdown();
     typing.clear();

@@ -4,6 +4,22 @@ import { MessageStatus, type ChatMessage } from '@/services/records';
 /** A message as the timeline shows it: the record plus who revoked it, once a revoke event said so. */
 export type TimelineMessage = ChatMessage & { revokedBy?: string };
 
+/** What the timeline tells the peer presence about the other party's activity. */
+export interface TimelinePeerHooks {
+  /** The peer typed, read or wrote just now. */
+  markPeerActive(): void;
+  /** The first page was loaded; its latest message from someone else, or null. */
+  firstPageLoaded(latestFromOthers: TimelineMessage | null): void;
+  /** A message from someone else arrived. */
+  peerMessageArrived(message: TimelineMessage): void;
+}
+
+export interface SyncOptions {
+  force?: boolean;
+  /** Keep syncing (up to four passes) until this seq has arrived. */
+  expectedSeq?: number;
+}
+
 /** Size of the first page and of each older page. */
 export const PAGE_SIZE = 50;
 /** Size of the page the read-state pull looks at. */

@@ -179,7 +179,7 @@ describe('merging', () => {
     const { timeline } = openTimeline(chatId);
     await timeline.loadInitialMessages();
     const message = await sentMessage('alice', chatId, 'mine');
-    timeline.onNewMessageEvent(new CustomEvent('tvr:new_message', { detail: message }));
+    timeline.onNewMessageEvent(message);
     await env.callAs('bob', 'POST', '/message/read', { chat_id: chatId });
     await timeline.syncNewMessages({ force: true });
     await timeline.pullReadStatus();
@@ -212,7 +212,7 @@ describe('sync', () => {
     await timeline.loadInitialMessages();
     await env.seed(chatId, 2);
     await env.clearLog();
-    timeline.onChatSeqBump(new CustomEvent('tvr:chat_seq_bump', { detail: { chat_id: chatId, last_msg_seq: bumped } }));
+    timeline.onChatSeqBump({ chat_id: chatId, last_msg_seq: bumped, prev_seq: 5 });
     await vi.waitFor(async () => expect(timeline.syncRunning.value).toBe(false));
     expect((await env.requestsTo('/message/sync')).length).toBe(requests);
   });
@@ -242,7 +242,7 @@ describe('window events', () => {
     const { timeline } = await loaded();
     const other = await env.chat(['alice', 'carol']);
     await env.clearLog();
-    timeline.onNewMessageEvent(new CustomEvent('tvr:new_message', { detail: await sentMessage('carol', other, 'elsewhere') }));
+    timeline.onNewMessageEvent(await sentMessage('carol', other, 'elsewhere'));
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(texts(timeline.messages.value)).not.toContain('elsewhere');
     expect(await env.requestsTo('/message/sync')).toEqual([]);
@@ -252,7 +252,7 @@ describe('window events', () => {
     const { chatId, timeline, peer } = await loaded();
     await env.clearLog();
     const message = await sentMessage('bob', chatId, 'from bob');
-    timeline.onNewMessageEvent(new CustomEvent('tvr:new_message', { detail: message }));
+    timeline.onNewMessageEvent(message);
     expect(texts(timeline.messages.value).at(-1)).toBe('from bob');
     expect(peer.arrived).toEqual([bob]);
     await vi.waitFor(async () => expect((await env.requestsTo('/message/sync')).length).toBe(1), { timeout: 2000 });
@@ -268,7 +268,7 @@ describe('window events', () => {
     const { chatId, timeline } = await loaded();
     const target = timeline.messages.value[1];
     const fields = { ...(detail(chatId) as object), msg_id: target.serverMsgID };
-    timeline.onMessageRevokedEvent(new CustomEvent('tvr:message_revoked', { detail: fields }));
+    timeline.onMessageRevokedEvent(fields);
     const after = timeline.messages.value[1];
     expect([after.isRevoked, after.revokedBy]).toEqual(revoked ? [true, 'admin-1'] : [false, undefined]);
   });
@@ -283,7 +283,7 @@ describe('window events', () => {
     const detail: Record<string, unknown> = { chat_id: chatId, user_id: bob, ...fields };
     if (detail.msg_id === 'SEQ3') detail.msg_id = third;
     if (detail.user_id === 'SELF') detail.user_id = alice;
-    timeline.onReadReceiptEvent(new CustomEvent('tvr:read_receipt', { detail }));
+    timeline.onReadReceiptEvent(detail);
     const read = timeline.messages.value
       .filter((message) => message.sendID === alice && message.isRead && message.status === 3)
       .map((message) => message.seq);
@@ -294,7 +294,7 @@ describe('window events', () => {
   it('never marks a local echo read by a seq', async () => {
     const { chatId, timeline } = await loaded(2);
     timeline.addEcho(echoOf(chatId, 'echo-1', 'sending'));
-    timeline.onReadReceiptEvent(new CustomEvent('tvr:read_receipt', { detail: { chat_id: chatId, msg_seq: 99 } }));
+    timeline.onReadReceiptEvent({ chat_id: chatId, msg_seq: 99 });
     expect(timeline.messages.value.at(-1)).toMatchObject({ clientMsgID: 'echo-1', isRead: false, status: 1 });
   });
 
@@ -306,16 +306,16 @@ describe('window events', () => {
   ])('an edit with %s', async (_label, fields, text, edited) => {
     const { timeline } = await loaded();
     const target = timeline.messages.value[1];
-    timeline.onMessageEditedEvent(new CustomEvent('tvr:message_edited', { detail: { msg_id: target.serverMsgID, ...(fields as object) } }));
+    timeline.onMessageEditedEvent({ msg_id: target.serverMsgID, ...(fields as object) });
     expect([timeline.messages.value[1].textElem.content, timeline.messages.value[1].isEdited]).toEqual([text, edited]);
   });
 
   it('drops a burned message and empties the list when the history is cleared', async () => {
     const { chatId, timeline } = await loaded();
     const burned = timeline.messages.value[0].serverMsgID;
-    timeline.onMessageBurnedEvent(new CustomEvent('tvr:message_burned', { detail: { chat_id: chatId, msg_id: burned } }));
+    timeline.onMessageBurnedEvent({ chat_id: chatId, msg_id: burned });
     expect(timeline.messages.value.map((message) => message.serverMsgID)).not.toContain(burned);
-    timeline.onHistoryClearedEvent(new CustomEvent('tvr:chat_history_cleared', { detail: { id: chatId } }));
+    timeline.onHistoryClearedEvent({ id: chatId });
     expect([timeline.messages.value.length, timeline.hasMore.value]).toEqual([0, false]);
   });
 });
@@ -391,7 +391,7 @@ describe('mends', () => {
     const echoId = crypto.randomUUID();
     timeline.addEcho(echoOf(chatId, echoId, 'hello'));
     const answer = await sentMessage('alice', chatId, 'hello', keepsId ? echoId : undefined);
-    timeline.onNewMessageEvent(new CustomEvent('tvr:new_message', { detail: answer }));
+    timeline.onNewMessageEvent(answer);
     timeline.replaceEcho(echoId, { ...answer, status: answer.status || 2, isRead: false });
     await timeline.syncNewMessages({ force: true });
     expect(timeline.messages.value.map((row) => [row.textElem.content, row.seq])).toEqual([['hello', 1]]);

@@ -3,16 +3,8 @@
  * chat's `last_msg_seq`), and the window event that tells the open chat
  * screen a reload found it higher.
  */
-import type { ConversationRecord } from '@/services/records';
+import { CHAT_SEQ_BUMP_EVENT, type ChatSeqBumpDetail, type ConversationRecord } from '@/services/records';
 import { fieldOf, toFiniteNumber } from '@/core/fieldReaders';
-
-export const CHAT_SEQ_BUMP_EVENT = 'tvr:chat_seq_bump';
-
-export interface ChatSeqBumpDetail {
-  chat_id: string;
-  last_msg_seq: number;
-  prev_seq: number;
-}
 
 export function sequenceOf(record: Partial<Pick<ConversationRecord, 'lastMsgSeq' | '_raw'>> | null | undefined): number {
   const own = toFiniteNumber(record?.lastMsgSeq);

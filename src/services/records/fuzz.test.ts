@@ -8,6 +8,7 @@ import { toContentType, toLatestContentType } from './messageTypes';
 import { buildReplyPreview } from './replyPreview';
 import { formatSystemMessage, isSystemMessageContent, isSystemMessageText, SYSTEM_MESSAGE_KINDS } from './systemMessage';
 import { shortenTitle, truncateChars } from './textCut';
+import * as eventReaders from './tvrEventReaders';
 import {
   fuzzMapper,
   junkObject,
@@ -46,6 +47,13 @@ const MEANINGFUL_TEXTS = [...SYSTEM_MESSAGE_KINDS, 'voice', 'video', 'host_end',
 const MESSAGE_OPTIONS = { keys: [...MESSAGE_KEYS, ...CONTENT_KEYS], texts: MEANINGFUL_TEXTS };
 const CHAT_OPTIONS = { keys: CHAT_KEYS, texts: MEANINGFUL_TEXTS };
 
+const EVENT_KEYS = [
+  'chat_id', 'conversationID', 'chatId', 'id', 'msg_id', 'message_id', 'serverMsgID', 'content', 'text', 'preview',
+  'announcement', 'revoked_by', 'operator_id', 'user_id', 'userId', 'reader_id', 'user_name', 'userName', 'msg_seq',
+  'seq', 'last_read_seq', 'last_msg_seq', 'emoji', 'action',
+];
+const EVENT_OPTIONS = { keys: EVENT_KEYS, texts: ['remove', 'stop', 'add', 'start'] };
+
 const textElem: Shape = { record: { content: 'text' } };
 
 const chatMessageShape: Shape = {
@@ -77,6 +85,25 @@ const conversationShape: Shape = {
 };
 
 const latestMsgShape: Shape = { record: { contentType: 'number', textElem, senderNickname: 'text' } };
+
+const eventChat: Shape = { record: { id: 'text', unnamedIsOpen: 'boolean' } };
+
+/** Each event reader with the shape of what it reads besides the chat. */
+const EVENT_READERS: [string, (detail: unknown) => unknown, Record<string, Shape>][] = [
+  ['seqBumpOf', eventReaders.seqBumpOf, { lastSeq: 'number' }],
+  ['messageEditOf', eventReaders.messageEditOf, { messageId: 'text', text: 'text' }],
+  ['messageRevokeOf', eventReaders.messageRevokeOf, { messageId: 'text', revokedBy: 'text' }],
+  ['messageBurnOf', eventReaders.messageBurnOf, { messageId: 'text' }],
+  ['historyClearOf', eventReaders.historyClearOf, {}],
+  ['readReceiptOf', eventReaders.readReceiptOf, { readerId: 'text', readSeq: 'number', messageId: 'text' }],
+  ['reactionOf', eventReaders.reactionOf, { messageId: 'text', emoji: 'text', action: 'text', userId: 'text', userName: 'text' }],
+  ['typingOf', eventReaders.typingOf, { userId: 'text', action: 'text', userName: 'text' }],
+  ['messagePinOf', eventReaders.messagePinOf, { messageId: 'text', text: 'text' }],
+  ['messageUnpinOf', eventReaders.messageUnpinOf, {}],
+  ['announcementOf', eventReaders.announcementOf, { text: 'text' }],
+  ['announcementDeletionOf', eventReaders.announcementDeletionOf, {}],
+  ['permissionsUpdateOf', eventReaders.permissionsUpdateOf, {}],
+];
 
 const MESSAGE_CONTENT_TYPES = new Set([101, 102, 103, 104, 105, 108, 109, 115, 1400]);
 
@@ -192,6 +219,12 @@ const cases: FuzzCase<unknown>[] = [
       return broken([[!whole || (results as string[]).every(isWellFormedText), 'a character cut apart']]);
     },
   },
+  ...EVENT_READERS.map(([name, read, fields]): FuzzCase<unknown> => ({
+    name,
+    options: EVENT_OPTIONS,
+    map: read,
+    shape: { record: { chat: eventChat, ...fields } },
+  })),
 ];
 
 beforeAll(async () => {

@@ -16,3 +16,6 @@ export {
 export type { SystemMessageContent, SystemMessageKind } from './systemMessage';
 export { shortenTitle, truncateChars, TITLE_MAX_CHARS } from './textCut';
 export type * from './types';
+export * from './tvrEventReaders';
+export { CHAT_SEQ_BUMP_EVENT, TVR_EVENT_NAMES, WS_CONNECTED_EVENT } from './tvrEvents';
+export type { ChatSeqBumpDetail, SocketEventName, SocketPayload, TvrEventDetails, TvrEventName } from './tvrEvents';

@@ -219,6 +219,37 @@ describe('markConversationRead', () => {
   });
 });
 
+describe('markOpenChatRead', () => {
+  it.each([
+    ['a listed chat with unread messages', 'unread', [0, 0]],
+    ['a listed chat the list counts read', 'quiet', [0, 2]],
+  ])('posts the read mark without a seq and zeroes the count of %s', async (_label, which, counts) => {
+    const listed = await listedStore();
+    const chatId = which === 'unread' ? listed.unread : listed.quiet;
+    await listed.store.markOpenChatRead(chatId);
+    const [post] = await env.log();
+    expect([post.method, post.path, post.body]).toEqual(['POST', '/api/v1/message/read', { chat_id: chatId }]);
+    expect(RecordingSocket.framesOf('read')).toEqual([]);
+    expect([listed.find(chatId).unreadCount, listed.store.unReadCount]).toEqual(counts);
+  });
+
+  it('posts it for a chat the list does not hold, and sends nothing without an id', async () => {
+    const { store } = await listedStore();
+    const unlisted = await env.seedChat({ owner: 'alice', members: ['bob'], name: 'new' });
+    await store.markOpenChatRead(unlisted);
+    await store.markOpenChatRead('');
+    expect(await trail()).toEqual(['POST /message/read']);
+    expect(store.conversationList.map((record) => record.conversationID)).not.toContain(unlisted);
+  });
+
+  it('passes a failure to the caller and keeps the count', async () => {
+    const { store, unread, find } = await listedStore();
+    await env.inject({ path: '/api/v1/message/read', status: 400, body: { code: 400, message: 'no' } });
+    expect(await rejection(store.markOpenChatRead(unread))).toMatchObject({ errCode: 400 });
+    expect([find(unread).unreadCount, store.unReadCount]).toEqual([2, 2]);
+  });
+});
+
 describe('toggleConversationUnread', () => {
   it.each([
     ['the back end’s count', null, 1],

@@ -227,6 +227,18 @@ export const useConversationStore = defineStore('conversation', () => {
     patchConversation(id, { unreadCount: 0 });
   }
 
+  /**
+   * The chat screen read the whole chat: posts the read mark without a seq
+   * (the screen follows with its newest one) and sets the count to 0,
+   * whatever the list knew. The request's failure reaches the caller and the
+   * count stays.
+   */
+  async function markOpenChatRead(conversationID: string): Promise<void> {
+    if (conversationID === '') return;
+    await markChatRead(conversationID, 0);
+    patchConversation(conversationID, { unreadCount: 0 });
+  }
+
   /** Marks a conversation with unread messages read, and a read one unread; never rejects on the unread path. */
   async function toggleConversationUnread(record: ConversationRecord | null | undefined): Promise<void> {
     const id = record?.conversationID;
@@ -298,6 +310,7 @@ export const useConversationStore = defineStore('conversation', () => {
     setRecvMessageOpt,
     deleteConversation,
     markConversationRead,
+    markOpenChatRead,
     toggleConversationUnread,
     clearConversationHistory,
     notifyHistoryCleared,
