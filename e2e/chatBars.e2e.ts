@@ -10,7 +10,7 @@ const PIN_BAR = `${SHOWN} .pin-bar`;
 const BANNER = `${SHOWN} .announcement-banner`;
 
 async function seedGroup(): Promise<string> {
-  const { chat } = await backend.call<{ chat: { id: string } }>('chat', { type: 2, name: 'Bars', owner: 'alice', members: ['bob'] });
+  const { chat } = await backend.control('chat', { type: 2, name: 'Bars', owner: 'alice', members: ['bob'] });
   return chat.id;
 }
 
@@ -21,7 +21,7 @@ describe('chat notice bars', () => {
     const chatId = await seedChat('alice', 'bob');
     const alice = await backend.login('alice');
     const first = await sendAs(alice, chatId, { type: 1, content: { text: 'the plan' } });
-    await backend.call('messages/seed', { chatId, count: 60, senderId: 'alice', text: 'filler' });
+    await backend.control('messages/seed', { chatId, count: 60, senderId: 'alice', text: 'filler' });
     const { page } = await signedInAt(contexts[0], 'bob', `#/chat/${chatId}`);
     await waitForRow(page, 'filler 60');
 

@@ -6,13 +6,8 @@ import { useTwoUsers } from './twoUsers';
 
 const contexts = useTwoUsers();
 
-interface Seeded {
-  first_seq: number;
-  last_seq: number;
-}
-
 const seedMessages = (chatId: string, count: number, senderId?: string) =>
-  backend.call<Seeded>('messages/seed', { chatId, count, senderId });
+  backend.control('messages/seed', { chatId, count, senderId });
 
 /** The top of the row element in the list's view, or null when it is not drawn. */
 function rowTop(page: Page, msgId: string): Promise<number | null> {
@@ -111,10 +106,10 @@ describe('chat screen', () => {
   it('opens another chat from a notification tap and shows only its messages', async () => {
     const chatA = await seedChat('alice', 'bob');
     const chatB = await backend
-      .call<{ chat: { id: string } }>('chat', { id: 'dm-alice-carol', type: 1, owner: 'alice', members: ['carol'] })
+      .control('chat', { id: 'dm-alice-carol', type: 1, owner: 'alice', members: ['carol'] })
       .then(() => 'dm-alice-carol');
-    await backend.call('messages/seed', { chatId: chatA, count: 5, text: 'in A' });
-    await backend.call('messages/seed', { chatId: chatB, count: 4, text: 'in B' });
+    await backend.control('messages/seed', { chatId: chatA, count: 5, text: 'in A' });
+    await backend.control('messages/seed', { chatId: chatB, count: 4, text: 'in B' });
 
     const { page } = await signedInAt(contexts[0], 'alice', `#/chat/${chatA}`);
     await waitForRow(page, 'in A 5');

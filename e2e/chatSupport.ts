@@ -16,7 +16,7 @@ export const INPUT = `${SHOWN} .composer-input`;
 
 /** A one-to-one chat, seeded without frames. */
 export async function seedChat(owner: string, member: string, id = `dm-${owner}-${member}`): Promise<string> {
-  await backend.call('chat', { id, type: 1, owner, members: [member] });
+  await backend.control('chat', { id, type: 1, owner, members: [member] });
   return id;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { FixtureUser } from '../src/core/testing/testControls';
 import { useChromium } from './chromium';
 import { backend, e2eEnv, openApp } from './harness';
 
@@ -13,16 +14,11 @@ beforeEach(async () => {
   context = await browser().newContext({ viewport: { width: 390, height: 1200 } });
 });
 
-interface SeededUser {
-  uuid: string;
-  username: string;
-}
-
 /** Creates users with these nicknames and makes them Alice's friends; resolves them by nickname. */
-async function befriend(nicknames: string[]): Promise<Map<string, SeededUser>> {
+async function befriend(nicknames: string[]): Promise<Map<string, FixtureUser>> {
   const users = nicknames.map((nickname, index) => ({ username: `friend_${index}`, password: `pw-friend-${index}`, nickname }));
-  const { users: seeded } = await backend.call<{ users: SeededUser[] }>('seed', { users });
-  await backend.call('contacts', { userId: 'alice', contactIds: seeded.map((user) => user.username) });
+  const { users: seeded } = await backend.control('seed', { users });
+  await backend.control('contacts', { userId: 'alice', contactIds: seeded.map((user) => user.username) });
   return new Map(seeded.map((user, index) => [nicknames[index], user]));
 }
 
@@ -85,8 +81,8 @@ describe('contacts tab', () => {
   it('shows the pending request count without a cap, and keeps the entries when a search finds nobody', async () => {
     await befriend(['张三']);
     const senders = Array.from({ length: 120 }, (_, i) => ({ username: `asker_${i}`, password: `pw-asker-${i}` }));
-    await backend.call('seed', { users: senders });
-    for (const sender of senders) await backend.call('friend-request', { from: sender.username, to: 'alice' });
+    await backend.control('seed', { users: senders });
+    for (const sender of senders) await backend.control('friend-request', { from: sender.username, to: 'alice' });
     const { page, errors } = await openContacts();
     await expect.poll(() => visibleText(page, '.request-entry-count')).toEqual(['120']);
 
@@ -192,7 +188,7 @@ describe('friend and group lists', () => {
   });
 
   it('opens a group chat from its row and the profile from its arrow, with the member count under the name', async () => {
-    const { chat } = await backend.call<{ chat: { id: string } }>('chat', { owner: 'alice', type: 2, name: 'Hikers', members: ['bob', 'carol'] });
+    const { chat } = await backend.control('chat', { owner: 'alice', type: 2, name: 'Hikers', members: ['bob', 'carol'] });
     const { page } = await openApp(context, { signInAs: 'alice', hash: '#/contacts/groups' });
     await page.locator('.list-row', { hasText: 'Hikers' }).waitFor({ timeout: 20_000 });
     expect(await visibleText(page, '.list-row-sub')).toEqual(['3 members']);

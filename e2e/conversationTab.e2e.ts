@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { useChromium } from './chromium';
+import type { ChatSeed } from '../src/core/testing/testControls';
 import { backend, e2eEnv, openApp, type SignedInUser } from './harness';
 
 const browser = useChromium();
@@ -58,14 +59,14 @@ interface Fixture {
  * last message is alice's own (oldest).
  */
 async function seedConversations(): Promise<Fixture> {
-  const seedChat = async (body: Record<string, unknown>) => (await backend.call<{ chat: { id: string } }>('chat', body)).chat.id;
+  const seedChat = async (body: ChatSeed) => (await backend.control('chat', body)).chat.id;
   const direct = await seedChat({ owner: 'alice', type: 1, members: ['bob'] });
   const group = await seedChat({ owner: 'alice', name: 'Team', members: ['bob'] });
   const channel = await seedChat({ owner: 'bob', type: 3, name: 'News', members: ['alice'] });
   const now = Date.now();
-  await backend.call('messages/seed', { chatId: group, senderId: 'alice', text: 'plan', startAt: now - 30_000 });
-  await backend.call('messages/seed', { chatId: channel, senderId: 'bob', text: 'release', startAt: now - 20_000 });
-  await backend.call('messages/seed', { chatId: direct, senderId: 'bob', text: 'hello', count: 2, startAt: now - 10_000 });
+  await backend.control('messages/seed', { chatId: group, senderId: 'alice', text: 'plan', startAt: now - 30_000 });
+  await backend.control('messages/seed', { chatId: channel, senderId: 'bob', text: 'release', startAt: now - 20_000 });
+  await backend.control('messages/seed', { chatId: direct, senderId: 'bob', text: 'hello', count: 2, startAt: now - 10_000 });
   return { direct, group, channel };
 }
 
@@ -318,7 +319,7 @@ describe('tab shell', () => {
     );
 
   it('leads /tabs to the conversation tab, shows a pending friend request on the contacts tab and moves between tabs', async () => {
-    await backend.call('friend-request', { from: 'bob', to: 'alice' });
+    await backend.control('friend-request', { from: 'bob', to: 'alice' });
     const { page } = await openApp(context, { signInAs: 'alice', hash: '#/tabs', local: { IM_LANGUAGE: '1' } });
     await waitUntil(async () => (await page.evaluate(() => location.hash)) === '#/tabs/conversation', 30_000);
     await page.locator('.conversation-tab .empty-state').waitFor();
@@ -333,7 +334,7 @@ describe('tab shell', () => {
   });
 
   it('hides a portal with a blank address', async () => {
-    await backend.call('settings', { custom_portal_enabled: true, custom_portal_url: '   ', custom_portal_title: 'Shop' });
+    await backend.control('settings', { custom_portal_enabled: true, custom_portal_url: '   ', custom_portal_title: 'Shop' });
     const { page } = await openConversationTabEmpty();
     await page.locator('ion-tab-bar .tab-mine').waitFor();
     // The shell reads the settings once it is shown; give the answer a frame to land.
@@ -343,8 +344,8 @@ describe('tab shell', () => {
   });
 
   it('shows a configured portal under the catalogue title when it has none, and marks official conversations', async () => {
-    const group = (await backend.call<{ chat: { id: string } }>('chat', { owner: 'alice', name: 'Help desk', members: ['bob'] })).chat.id;
-    await backend.call('settings', { custom_portal_enabled: true, custom_portal_url: 'https://portal.example', official_groups: [group] });
+    const group = (await backend.control('chat', { owner: 'alice', name: 'Help desk', members: ['bob'] })).chat.id;
+    await backend.control('settings', { custom_portal_enabled: true, custom_portal_url: 'https://portal.example', official_groups: [group] });
     const { page } = await openConversationTab();
     await page.locator('ion-tab-bar .tab-portal').waitFor();
     expect(await tabNames(page)).toEqual(['contacts', 'conversation', 'discover', 'portal', 'mine']);

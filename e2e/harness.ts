@@ -1,61 +1,16 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { testControls, type SignedInUser } from '../src/core/testing/testControls';
 import type { E2eEnv } from './globalSetup';
 
 export function e2eEnv(): E2eEnv {
   return inject('e2e');
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  host: string;
-  auth: boolean;
-  body: unknown;
-  status: number;
-  time: number;
-}
-
-export interface Injection {
-  path: string;
-  method?: string;
-  host?: string;
-  times?: number;
-  status?: number;
-  body?: unknown;
-  text?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-}
-
-export interface SignedInUser {
-  token: string;
-  user: { uuid: string; id: number; username: string; nickname?: string };
-}
+export type { LoggedRequest, SignedInUser } from '../src/core/testing/testControls';
 
 /** The local back end's test controls. */
-export const backend = {
-  async call<T = unknown>(path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${e2eEnv().backendUrl}/__test/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: HTTP ${res.status}`);
-    return (await res.json()) as T;
-  },
-  reset: () => backend.call('reset', {}),
-  inject: (injection: Injection) => backend.call('inject', injection),
-  clearLog: () => backend.call('log/clear', {}),
-  async log(): Promise<LoggedRequest[]> {
-    return (await backend.call<{ requests: LoggedRequest[] }>('log')).requests;
-  },
-  login: (username: string) => backend.call<SignedInUser>('login', { username }),
-  push: (userId: string, frame: unknown) => backend.call('push', { userId, frame }),
-  drop: (userId: string) => backend.call('drop', { userId }),
-};
+export const backend = testControls(e2eEnv().backendUrl);
 
 export interface OpenAppOptions {
   /** Hash route to open, such as "#/tabs/conversation"; default none. */

@@ -109,11 +109,11 @@ function unreadTotal(page: Page): Promise<number> {
 
 describe('signing in through the login screen', () => {
   it('a seeded user signs in: profile first, then the list, the unread total and the contacts side by side; every chat subscribed; the push token registered', async () => {
-    await backend.call('settings', { vapid_public_key: VAPID_KEY });
+    await backend.control('settings', { vapid_public_key: VAPID_KEY });
     const alice = await backend.login('alice');
-    const group = await backend.call<{ chat: { id: string } }>('chat', { owner: 'alice', type: 2, name: 'Hikers', members: ['bob'] });
-    const direct = await backend.call<{ chat: { id: string } }>('chat', { owner: 'alice', type: 1, members: ['bob'] });
-    await backend.call('contacts', { userId: 'alice', contactIds: ['bob'] });
+    const group = await backend.control('chat', { owner: 'alice', type: 2, name: 'Hikers', members: ['bob'] });
+    const direct = await backend.control('chat', { owner: 'alice', type: 1, members: ['bob'] });
+    await backend.control('contacts', { userId: 'alice', contactIds: ['bob'] });
     await backend.inject({ path: '/api/v1/user/me', delayMs: 300 });
     await backend.inject({ path: '/api/v1/chat/list', delayMs: 400, times: 5 });
 
@@ -134,11 +134,11 @@ describe('signing in through the login screen', () => {
     }
     expect(first(requests, '/contact/list').time).toBeLessThan(first(requests, '/chat/list').time + 400);
 
-    const { users } = await backend.call<{ users: Record<string, { subscriptions: string[] }[]> }>('ws');
+    const { users } = await backend.control('ws');
     expect(users[alice.user.uuid]?.[0]?.subscriptions.sort()).toEqual([direct.chat.id, group.chat.id].sort());
 
     await expect
-      .poll(async () => (await backend.call<{ tokens: { push_channel: string }[] }>(`push-tokens?userId=alice`)).tokens, { timeout: 10_000 })
+      .poll(async () => (await backend.control(`push-tokens?userId=alice`)).tokens, { timeout: 10_000 })
       .toEqual([expect.objectContaining({ push_channel: 'web_push', device_type: 'web' })]);
     expect(await storedSession(page)).toMatchObject({ IM_USERID: alice.user.uuid });
     expect(await page.evaluate(() => localStorage.getItem('IM_USERNAME'))).toBe('alice');
@@ -176,7 +176,7 @@ describe('two users', () => {
   it("a message that A sends reaches B: B's unread total rises and tvr:new_message fires in B's page; A's own stays unread-free", async () => {
     const [contextA, contextB] = await twoContexts(browser());
     contexts.push(contextA, contextB);
-    const chat = await backend.call<{ chat: { id: string } }>('chat', { owner: 'alice', type: 1, members: ['bob'] });
+    const chat = await backend.control('chat', { owner: 'alice', type: 1, members: ['bob'] });
     const pages = await Promise.all([
       openApp(contextA, { local: LOCAL(), signInAs: 'alice' }),
       openApp(contextB, { local: LOCAL(), signInAs: 'bob' }),
@@ -186,7 +186,7 @@ describe('two users', () => {
     for (const { page, user } of pages) {
       await page.waitForFunction(() => location.hash === '#/tabs/conversation', undefined, { timeout: 20_000 });
       await expect.poll(async () => {
-        const { users } = await backend.call<{ users: Record<string, { subscriptions: string[] }[]> }>('ws');
+        const { users } = await backend.control('ws');
         return users[user?.user.uuid ?? '']?.at(-1)?.subscriptions ?? [];
       }).toContain(chat.chat.id);
       expect(await unreadTotal(page)).toBe(0);
@@ -212,7 +212,7 @@ describe('two users', () => {
   it('"force_logout" lands on #/login with the session cleared', async () => {
     const { page } = await openApp(await newContext(), { local: LOCAL(), signInAs: 'bob' });
     await page.waitForFunction(() => location.hash === '#/tabs/conversation', undefined, { timeout: 20_000 });
-    await expect.poll(async () => (await backend.call<{ sent: number }>('force-logout', { userId: 'bob' })).sent).toBe(1);
+    await expect.poll(async () => (await backend.control('force-logout', { userId: 'bob' })).sent).toBe(1);
 
     await page.waitForFunction(() => location.hash === '#/login', undefined, { timeout: 20_000 });
     await page.waitForSelector('.login-username');

@@ -10,13 +10,13 @@ const contexts = useTwoUsers();
 const POLL = { timeout: 20_000, interval: 100 };
 
 async function seedGroup(owner: string, member: string): Promise<string> {
-  const { chat } = await backend.call<{ chat: { id: string } }>('chat', { type: 2, name: 'Hikers', owner, members: [member] });
+  const { chat } = await backend.control('chat', { type: 2, name: 'Hikers', owner, members: [member] });
   return chat.id;
 }
 
 /** Seeds one message of any kind; the row's id. */
 async function seedMessage(chatId: string, senderId: string, fields: Record<string, unknown>): Promise<string> {
-  const seeded = await backend.call<{ last_seq: number }>('messages/seed', { chatId, senderId, ...fields });
+  const seeded = await backend.control('messages/seed', { chatId, senderId, ...fields });
   const reader = await backend.login(senderId);
   const listed = await postAs<{ list: { msg_id: string; seq: number }[] }>(reader, '/message/sync', { chat_id: chatId, last_seq: seeded.last_seq - 1 });
   return listed.list[0].msg_id;
@@ -160,7 +160,7 @@ describe('two people chatting', () => {
   });
 
   it('in strict mode, the texts reach B while the back end only ever holds sealed bodies', async () => {
-    await backend.call('settings', { message_crypto_mode: 'strict' });
+    await backend.control('settings', { message_crypto_mode: 'strict' });
     const chatId = await seedChat('alice', 'bob');
     const alice = await backend.login('alice');
     // A stored session names no device, so each side signs in on the login screen to register its key.

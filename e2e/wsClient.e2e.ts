@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { ReceivedFrame } from '../src/core/testing/testControls';
 import { useChromium } from './chromium';
 import { backend, e2eEnv, type LoggedRequest, type SignedInUser } from './harness';
 import type { HarnessEvent } from './fixtures/wsClient';
-
-interface ReceivedFrame {
-  userId: string;
-  type: string;
-  frame: { type: string; seq?: number; data?: unknown };
-}
 
 const browser = useChromium();
 let context: BrowserContext;
@@ -41,12 +36,12 @@ async function waitForEvents(page: Page, type: string, count: number): Promise<H
 }
 
 async function framesFrom(userId: string): Promise<ReceivedFrame['frame'][]> {
-  const { frames } = await backend.call<{ frames: ReceivedFrame[] }>('frames');
+  const { frames } = await backend.control('frames');
   return frames.filter((f) => f.userId === userId && f.type !== 'ping').map((f) => f.frame);
 }
 
 async function subscriptionsOf(userId: string): Promise<string[][]> {
-  const { users } = await backend.call<{ users: Record<string, { subscriptions: string[] }[]> }>('ws');
+  const { users } = await backend.control('ws');
   return (users[userId] ?? []).map((socket) => socket.subscriptions);
 }
 
@@ -63,7 +58,7 @@ describe('real-time socket in the browser', () => {
     await expect.poll(() => subscriptionsOf(alice.user.uuid)).toEqual([['c1', 'c2', 'c3']]);
 
     // The first reconnect is refused, so the second comes after the doubled delay.
-    await backend.call('ws-refuse', { userId: alice.user.uuid, times: 1 });
+    await backend.control('ws-refuse', { userId: alice.user.uuid, times: 1 });
     await backend.drop(alice.user.uuid);
     await waitForEvents(page, 'disconnected', 1);
     const sentWhileClosed = await page.evaluate(() => [

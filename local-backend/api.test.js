@@ -1,9 +1,9 @@
 // @ts-check
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiFailure } from './envelope.js';
 import { startLocalBackend } from './server.js';
-import { clientFor } from './testSupport.js';
+import { useLocalBackend } from './testSupport.js';
 
 /** An extra area with routes that fail on purpose. */
 const faultyArea = {
@@ -21,18 +21,13 @@ const faultyArea = {
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
 /** @type {string} */
 let token;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true, extraAreas: [faultyArea], bodyLimitBytes: 64 * 1024 });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
+useLocalBackend({ quiet: true, extraAreas: [faultyArea], bodyLimitBytes: 64 * 1024 }, (started) => ({ backend, client } = started));
 beforeEach(async () => {
-  await client.control('reset', {});
   token = (await client.login('alice')).token;
 });
 

@@ -1,19 +1,11 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { useLocalBackend } from './testSupport.js';
 
-/** @type {import('./server.js').LocalBackend} */
-let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.control('reset', {}));
+useLocalBackend({ quiet: true }, (started) => ({ client } = started));
 
 /** @param {Record<string, unknown>} body */
 const login = (body) => client.request('/api/v1/auth/login', { body });

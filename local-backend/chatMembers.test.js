@@ -1,19 +1,13 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chatPath, chatTestKit } from './chatTestSupport.js';
-import { startLocalBackend } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { chatPath, useChatTestKit } from './chatTestSupport.js';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof chatTestKit>} */
+/** @type {ReturnType<typeof import('./chatTestSupport.js').chatTestKit>} */
 let kit;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  kit = chatTestKit(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => kit.reset());
+useChatTestKit((started) => ({ backend, kit } = started));
 
 /**
  * A group owned by alice, with bob as admin, carol as member and one more

@@ -1,5 +1,7 @@
 // @ts-check
 /** Helpers for the chats area's tests: signed-in users with sockets, API calls, seeded chats. */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startLocalBackend } from './server.js';
 import { clientFor, openSocket, settle } from './testSupport.js';
 
 /**
@@ -54,6 +56,26 @@ export function chatTestKit(baseUrl) {
 }
 
 /** @typedef {Awaited<ReturnType<ReturnType<typeof chatTestKit>['signIn']>>} SignedIn */
+
+/**
+ * A local back end and its chat kit for one test file: started before its
+ * tests (handed to `onStarted`), back at its seed with the kit's sockets
+ * closed before each test, and stopped after the tests.
+ * @param {(started: { backend: import('./server.js').LocalBackend, kit: ReturnType<typeof chatTestKit> }) => void} onStarted
+ */
+export function useChatTestKit(onStarted) {
+  /** @type {import('./server.js').LocalBackend | undefined} */
+  let backend;
+  /** @type {ReturnType<typeof chatTestKit> | undefined} */
+  let kit;
+  beforeAll(async () => {
+    backend = await startLocalBackend({ quiet: true });
+    kit = chatTestKit(backend.url);
+    onStarted({ backend, kit });
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => kit?.reset());
+}
 
 /**
  * The path of a chat route, with the id as one encoded segment.

@@ -1,9 +1,8 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_BACKUP_CHARS, forgetDeviceKey } from './areas/e2ee.js';
-import { startLocalBackend } from './server.js';
 import { DEMO_PASSWORD } from './store.js';
-import { clientFor } from './testSupport.js';
+import { useLocalBackend } from './testSupport.js';
 
 const DEVICE_KEY = '/api/v1/user/e2ee/device-key';
 const BACKUP = '/api/v1/user/e2ee/key-backup';
@@ -11,15 +10,10 @@ const DIRECTORY = '/api/v1/message/e2ee/device-keys';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.control('reset', {}));
+useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 /**
  * Signs in the way the client does, naming its device.

@@ -1,19 +1,13 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { clientFor, useLocalBackend } from './testSupport.js';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
 /** @type {ReturnType<typeof clientFor>} */
 let client;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.control('reset', {}));
+useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 /** @param {Record<string, unknown>} fields */
 const inject = (fields) => client.control('inject', fields);

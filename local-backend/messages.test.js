@@ -1,20 +1,14 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chatPath, chatTestKit } from './chatTestSupport.js';
+import { describe, expect, it } from 'vitest';
+import { chatPath, useChatTestKit } from './chatTestSupport.js';
 import { ENCRYPTION_OFF_TEXT, STRICT_EDIT_TEXT, STRICT_SEND_TEXT } from './areas/messages/cryptoPolicy.js';
-import { startLocalBackend } from './server.js';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof chatTestKit>} */
+/** @type {ReturnType<typeof import('./chatTestSupport.js').chatTestKit>} */
 let kit;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  kit = chatTestKit(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => kit.reset());
+useChatTestKit((started) => ({ backend, kit } = started));
 
 /** @typedef {import('./chatTestSupport.js').SignedIn} SignedIn */
 

@@ -1,9 +1,10 @@
 // @ts-check
 import { createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { encryptNodeList } from './nodeList.js';
 import { startLocalBackend } from './server.js';
+import { useLocalBackend } from './testSupport.js';
 
 const buildDefaults = JSON.parse(readFileSync(new URL('../src/core/buildDefaults.json', import.meta.url), 'utf8'));
 
@@ -21,10 +22,7 @@ function decrypt(text, key, iv) {
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+useLocalBackend({ quiet: true }, (started) => ({ backend } = started));
 
 describe('served node list', () => {
   it.each(['/mirror-a/nodes01.enc', '/mirror-b/nodes01.enc'])('%s names the server itself under the build key', async (path) => {

@@ -1,21 +1,15 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend } from './server.js';
-import { clientFor } from './testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { useLocalBackend } from './testSupport.js';
 
 const PATH = '/api/v1/user/push-token';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.control('reset', {}));
+useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 /** A session of the user on a device of its own, as a sign-in with a device id opens it. */
 function signIn(username = 'alice', deviceId = 'dev-1') {

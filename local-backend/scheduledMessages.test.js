@@ -1,23 +1,17 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chatTestKit } from './chatTestSupport.js';
+import { describe, expect, it } from 'vitest';
+import { useChatTestKit } from './chatTestSupport.js';
 import { STRICT_SEND_TEXT } from './areas/messages/cryptoPolicy.js';
 import { nextRunAfter } from './areas/scheduledMessages/schedule.js';
-import { startLocalBackend } from './server.js';
 
 /** @typedef {import('./areas/scheduledMessages/schedule.js').Rule} Rule */
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof chatTestKit>} */
+/** @type {ReturnType<typeof import('./chatTestSupport.js').chatTestKit>} */
 let kit;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  kit = chatTestKit(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => kit.reset());
+useChatTestKit((started) => ({ backend, kit } = started));
 
 const PATH = '/user/scheduled-messages';
 const HOUR = 3600_000;

@@ -1,22 +1,16 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultSettings } from './areas/settings.js';
-import { startLocalBackend } from './server.js';
-import { clientFor } from './testSupport.js';
+import { useLocalBackend } from './testSupport.js';
 
 const PATHS = ['/api/v1/app/settings', '/api/v1/system/settings'];
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.control('reset', {}));
+useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 describe.each(PATHS)('GET %s', (path) => {
   it('answers the defaults in the envelope, without a token', async () => {

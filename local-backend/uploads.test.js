@@ -1,23 +1,17 @@
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { boundaryOf, MultipartError, parseMultipart } from './areas/uploads/multipart.js';
 import { safeFileName } from './areas/uploads.js';
-import { startLocalBackend } from './server.js';
-import { clientFor } from './testSupport.js';
+import { useLocalBackend } from './testSupport.js';
 
 /** @type {import('./server.js').LocalBackend} */
 let backend;
-/** @type {ReturnType<typeof clientFor>} */
+/** @type {ReturnType<typeof import('./testSupport.js').clientFor>} */
 let client;
 let token = '';
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-  client = clientFor(backend.url);
-});
-afterAll(() => backend.close());
+useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 beforeEach(async () => {
-  await client.control('reset', {});
   token = (await client.login('alice')).token;
 });
 

@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { OpeningSocket } from '@/services/stores/testing/openingSocket';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OpeningSocket } from '@/core/testing/fakeSocket';
 import { RecordingStorage } from '@/services/stores/testing/recordingStorage';
-import { closedOrigin, startStoreBackend, type StoreBackend } from '@/services/stores/testing/storeBackend';
+import { closedOrigin, useStoreBackend, type StoreBackend } from '@/services/stores/testing/storeBackend';
 
 let server: StoreBackend;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 afterEach(() => {
   vi.doUnmock('@/core/ports/pageReload');
   vi.unstubAllGlobals();
@@ -94,7 +91,7 @@ const STEPS_IN_ORDER = [
 ];
 
 async function pushTokensOf(userId: string): Promise<unknown[]> {
-  return (await server.control<{ tokens: unknown[] }>(`push-tokens?userId=${userId}`)).tokens;
+  return (await server.control(`push-tokens?userId=${userId}`)).tokens;
 }
 
 describe('userLogout', () => {

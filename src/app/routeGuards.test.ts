@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
 import { freshShell, type Shell } from '@/core/testing/freshShell';
-import { startTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
+import { useTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
 
 const Screen = defineComponent({ render: () => null });
 
 let backend: TestBackend;
 let shell: Shell;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+useTestBackend((started) => (backend = started));
 afterEach(() => vi.unstubAllEnvs());
 beforeEach(async () => {
   await backend.reset();

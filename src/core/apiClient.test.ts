@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { buildSettings } from './buildSettings';
 import { freshShell, type Shell } from './testing/freshShell';
-import { startTestBackend, type EchoedRequest, type TestBackend } from './testing/localBackendHarness';
+import { useTestBackend, type EchoedRequest, type TestBackend } from './testing/localBackendHarness';
 import { rejection } from '@/test/rejection';
 
 const ME = '/api/v1/user/me';
@@ -17,10 +17,7 @@ let fetched: string[];
 /** Holds discovery's fetches until released, when a test needs rediscoveries to overlap. */
 let fetchGate: Promise<void> | null;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+useTestBackend((started) => (backend = started));
 
 beforeEach(async () => {
   await backend.reset();

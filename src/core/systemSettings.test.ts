@@ -1,35 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend } from '../../local-backend/server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell } from './testing/freshShell';
+import { useTestBackend, type TestBackend } from './testing/localBackendHarness';
+import type { Injection } from './testing/testControls';
 import type { SystemSettings } from './systemSettings';
-import { nodeJson } from '@/core/testing/nodeHttp';
 
 const APP = '/api/v1/app/settings';
 const SYSTEM = '/api/v1/system/settings';
 const T0 = new Date('2027-03-01T08:00:00Z').getTime();
 
-type Backend = Awaited<ReturnType<typeof startLocalBackend>>;
 type SettingsModule = typeof import('./systemSettings');
 
-let backend: Backend;
+let backend: TestBackend;
 let settingsModule: SettingsModule;
 
-/** Test controls go over node's own HTTP, beside the page's transport. */
-function control<T = unknown>(name: string, body?: unknown): Promise<T> {
-  return nodeJson<T>(`${backend.url}/__test/${name}`, { method: body === undefined ? 'GET' : 'POST', body });
-}
+useTestBackend((started) => (backend = started));
 
-const patchSettings = (patch: Record<string, unknown>) =>
-  control<{ settings: Record<string, unknown> }>('settings', patch);
-const inject = (injection: Record<string, unknown>) => control('inject', injection);
+const patchSettings = (patch: Record<string, unknown>) => backend.control('settings', patch);
+const inject = (injection: Injection) => backend.inject(injection);
 /** Answers the next request on `path` with a success envelope around `data`. */
 const answerWith = (path: string, data: unknown) => inject({ path, body: { code: 0, message: 'ok', data } });
 const failBoth = () => Promise.all([inject({ path: APP, status: 404 }), inject({ path: SYSTEM, status: 404 })]);
 
 /** "GET path status" of every settings request so far, in order. */
 async function trail(): Promise<string[]> {
-  const { requests } = await control<{ requests: { method: string; path: string; status: number }[] }>('log');
-  return requests.map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+  return (await backend.log()).map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
 }
 
 const fetchSettings = (options?: { force?: boolean }) => settingsModule.fetchSystemSettings(options);
@@ -58,16 +52,11 @@ const DEFAULTS: SystemSettings = {
 };
 const FAILURE_DEFAULTS: SystemSettings = { ...DEFAULTS, enableMomentPost: false };
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  await control('reset', {});
+  await backend.reset();
   const shell = await freshShell(backend.url);
   settingsModule = await import('./systemSettings');
-  const { token, user } = await control<{ token: string; user: { uuid: string } }>('login', { username: 'alice' });
+  const { token, user } = await backend.login('alice');
   await shell.saveSession({ chatToken: token, imToken: token, userID: user.uuid });
   // A server error makes the REST client rediscover the node; its downloads fail at once here.
   vi.stubGlobal('fetch', async () => {

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingSocket, freshShell, type Shell } from './testing/freshShell';
-import { startTestBackend, type TestBackend } from './testing/localBackendHarness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSocket } from './testing/fakeSocket';
+import { freshShell, type Shell } from './testing/freshShell';
+import { useTestBackend, type TestBackend } from './testing/localBackendHarness';
 
 const REFRESH = '/api/v1/auth/refresh';
 
 let backend: TestBackend;
 let shell: Shell;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+useTestBackend((started) => (backend = started));
 beforeEach(async () => {
   await backend.reset();
   shell = await freshShell(backend.url);
@@ -37,8 +35,8 @@ describe('refreshAccessToken', () => {
   it('reconnects the WebSocket with the new token', async () => {
     await signIn();
     const token = await shell.refreshAccessToken();
-    await vi.waitFor(() => expect(RecordingSocket.opened).toHaveLength(1));
-    const url = new URL(RecordingSocket.opened[0]);
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    const url = new URL(FakeSocket.opened[0]);
     expect(url.pathname).toBe('/api/v1/ws');
     expect(url.searchParams.get('token')).toBe(token);
   });

@@ -1,69 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FakeSocket } from './testing/fakeSocket';
 
 type WsClient = typeof import('./wsClient');
-
-/** Stands in for the platform socket; tests drive its open, close and incoming frames. */
-class FakeSocket {
-  static readonly CONNECTING = 0;
-  static readonly OPEN = 1;
-  static readonly CLOSING = 2;
-  static readonly CLOSED = 3;
-  static instances: FakeSocket[] = [];
-  static failCreate = false;
-
-  readyState = FakeSocket.CONNECTING;
-  readonly sent: string[] = [];
-  /** Sends that will throw, counted from the next one. */
-  failingSends = 0;
-  closeCalls = 0;
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: { code: number; reason: string }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-
-  constructor(readonly url: string) {
-    if (FakeSocket.failCreate) throw new SyntaxError(`The URL '${url}' is invalid.`);
-    FakeSocket.instances.push(this);
-  }
-
-  send(text: string): void {
-    if (this.readyState !== FakeSocket.OPEN) throw new Error('not open');
-    if (this.failingSends > 0) {
-      this.failingSends -= 1;
-      throw new Error('send broke');
-    }
-    this.sent.push(text);
-  }
-
-  /** Like the platform: the close event comes later, from `finishClose`. */
-  close(): void {
-    this.closeCalls += 1;
-    if (this.readyState < FakeSocket.CLOSING) this.readyState = FakeSocket.CLOSING;
-  }
-
-  open(): void {
-    this.readyState = FakeSocket.OPEN;
-    this.onopen?.({});
-  }
-
-  finishClose(code = 1006, reason = ''): void {
-    this.readyState = FakeSocket.CLOSED;
-    this.onclose?.({ code, reason });
-  }
-
-  fail(): void {
-    this.onerror?.({});
-    this.finishClose(1006, 'abnormal');
-  }
-
-  receive(data: unknown): void {
-    this.onmessage?.({ data });
-  }
-
-  envelopes(): Record<string, unknown>[] {
-    return this.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
-  }
-}
 
 const ORIGIN = 'https://api.test';
 const TOKEN = 'tok-secret';
@@ -103,8 +41,7 @@ function loggedText(): string {
 beforeEach(async () => {
   vi.resetModules();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  FakeSocket.instances = [];
-  FakeSocket.failCreate = false;
+  FakeSocket.reset();
   vi.stubGlobal('WebSocket', FakeSocket);
   logs = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})];
   const [apiUrls, configStore] = await Promise.all([import('./apiUrls'), import('./configStore')]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import type { LoggedRequest } from '@/core/testing/localBackendHarness';
+import type { LoggedRequest } from '@/core/testing/testControls';
 import { useConnectBackend, type ConnectBackend } from './testing/connectBackend';
 
 let env: ConnectBackend;
@@ -210,17 +210,6 @@ interface SentFrame {
 }
 
 async function framesOf(userId: string): Promise<SentFrame[]> {
-  const { request } = await import('node:http');
-  const body = await new Promise<string>((resolve, reject) => {
-    request(`${env.backend.url}/__test/frames`, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve(text));
-    })
-      .on('error', reject)
-      .end();
-  });
-  const { frames } = JSON.parse(body) as { frames: { userId: string; frame: SentFrame }[] };
-  return frames.filter((entry) => entry.userId === userId).map((entry) => entry.frame);
+  const frames = await env.backend.frames();
+  return frames.filter((entry) => entry.userId === userId).map((entry) => entry.frame as SentFrame);
 }

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type E2eeBackend, type SimDevice, freshDevices, startE2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type E2eeBackend, type SimDevice, freshDevices, useE2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
 import { pushControls } from './testing/pushBackend';
 import { type WebPushRig, installFakeWebPush, vapidKeyPair } from './testing/fakeWebPush';
 
@@ -44,11 +44,10 @@ let alice: SimDevice;
 let push: typeof import('./index');
 let web: WebPushRig;
 
-beforeAll(async () => {
-  server = await startE2eeBackend();
-  controls = pushControls(server.backend.url);
+useE2eeBackend((started) => {
+  server = started;
+  controls = pushControls(server.url);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   Object.assign(runtime, { platform: 'web', native: false });

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type E2eeBackend, freshDevices, startE2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type E2eeBackend, freshDevices, useE2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
 import { pushControls } from './testing/pushBackend';
 import { installFakeWebPush, vapidKeyPair } from './testing/fakeWebPush';
 
@@ -12,11 +12,10 @@ let server: E2eeBackend;
 let controls: ReturnType<typeof pushControls>;
 let push: typeof import('./index');
 
-beforeAll(async () => {
-  server = await startE2eeBackend();
-  controls = pushControls(server.backend.url);
+useE2eeBackend((started) => {
+  server = started;
+  controls = pushControls(server.url);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   await server.reset();

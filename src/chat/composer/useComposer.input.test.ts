@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { OpeningSocket } from '@/services/stores/testing/openingSocket';
-import { startStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
+import { OpeningSocket } from '@/core/testing/fakeSocket';
+import { useStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
 import { mountComposer, typeInto, type ComposerHarness, type ScreenInputs } from './testing/composerHarness';
 
 let server: StoreBackend;
 let stores: StoreModules & { userId: string; token: string };
 let screen: ComposerHarness | null = null;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -23,7 +20,7 @@ afterEach(() => {
 });
 
 async function seedChat(type: 1 | 2, extra: Record<string, unknown> = {}): Promise<string> {
-  const seeded = await server.control<{ chat: { id: string } }>('chat', { owner: 'alice', type, members: ['bob', ...(type === 2 ? ['carol'] : [])], ...extra });
+  const seeded = await server.control('chat', { owner: 'alice', type, members: ['bob', ...(type === 2 ? ['carol'] : [])], ...extra });
   return seeded.chat.id;
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { startStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
+import { useStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
 import { mountComposer, typeInto, type ComposerHarness, type ScreenInputs } from './testing/composerHarness';
 
 let server: StoreBackend;
@@ -8,10 +8,7 @@ let stores: StoreModules & { userId: string; token: string };
 let screen: ComposerHarness | null = null;
 let chatId: string;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -24,7 +21,7 @@ afterEach(() => {
 async function openChat(type: 1 | 2 = 1, inputs: Partial<ScreenInputs> = {}): Promise<ComposerHarness> {
   stores = await server.freshStores('alice');
   localStorage.setItem('IM_LANGUAGE', '1');
-  const seeded = await server.control<{ chat: { id: string } }>('chat', { owner: 'alice', type, members: ['bob'] });
+  const seeded = await server.control('chat', { owner: 'alice', type, members: ['bob'] });
   chatId = seeded.chat.id;
   screen = await mountComposer(chatId, stores.userId, { group: type === 2, ...inputs });
   return screen;

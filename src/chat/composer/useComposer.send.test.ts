@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { startStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
-import type { LoggedRequest } from '@/core/testing/localBackendHarness';
+import { useStoreBackend, type StoreBackend, type StoreModules } from '@/services/stores/testing/storeBackend';
+import type { LoggedRequest } from '@/core/testing/testControls';
 import { mountComposer, typeInto, UUID_V4, type ComposerHarness, type ScreenInputs } from './testing/composerHarness';
 
 let server: StoreBackend;
@@ -9,10 +9,7 @@ let stores: StoreModules & { userId: string; token: string };
 let screen: ComposerHarness;
 let chatId: string;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 afterEach(() => {
   screen?.unmount();
   vi.restoreAllMocks();
@@ -26,7 +23,7 @@ beforeEach(() => {
 async function openChat(inputs: Partial<ScreenInputs> = {}, type: 1 | 2 = 1): Promise<ComposerHarness> {
   stores = await server.freshStores('alice');
   await stores.user.getSelfInfoByReq();
-  const seeded = await server.control<{ chat: { id: string } }>('chat', { owner: 'alice', type, members: ['bob', ...(type === 2 ? ['carol'] : [])] });
+  const seeded = await server.control('chat', { owner: 'alice', type, members: ['bob', ...(type === 2 ? ['carol'] : [])] });
   chatId = seeded.chat.id;
   screen = await mountComposer(chatId, stores.userId, { group: type === 2, ...inputs });
   await server.backend.clearLog();

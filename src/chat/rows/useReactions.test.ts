@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { Injection } from '@/core/testing/localBackendHarness';
+import type { Injection } from '@/core/testing/testControls';
 import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { mountRowsScreen, type RowsScreen } from './testing/rowsScreen';
 

@@ -8,22 +8,21 @@
  */
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
-import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
-import { startConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import type { LoggedRequest } from '@/core/testing/localBackendHarness';
+import { RecordingSocket } from '@/core/testing/fakeSocket';
 import { useFileBackend } from '@/core/testing/fileBackend';
 import { nodeJson } from '@/core/testing/nodeHttp';
+import type { LoggedRequest } from '@/core/testing/testControls';
+import { startConversationBackend } from '@/services/conversations/testing/conversationBackend';
 
 export async function startChatBackend() {
   const env = await startConversationBackend();
   vi.stubGlobal('WebSocket', RecordingSocket);
-  const control = (path: string, body?: unknown) => nodeJson<Record<string, unknown>>(`${env.url}/__test${path}`, { method: body === undefined ? 'GET' : 'POST', body });
   const tokens = new Map<string, string>();
 
   async function tokenOf(username: string): Promise<string> {
     const known = tokens.get(username);
     if (known) return known;
-    const { token } = (await control('/login', { username })) as { token: string };
+    const { token } = await env.login(username);
     tokens.set(username, token);
     return token;
   }
@@ -36,13 +35,12 @@ export async function startChatBackend() {
 
   return {
     ...env,
-    control,
     /** Resets the back end, the store facility and the storages, and signs the page in; resolves the user's uuid. */
     async freshSignIn(username = 'alice'): Promise<string> {
       await env.reset();
       tokens.clear();
       localStorage.clear();
-      RecordingSocket.sent = [];
+      RecordingSocket.clearSent();
       // A server error makes the REST client rediscover the node; its downloads fail at once here.
       vi.stubGlobal('fetch', async () => {
         throw new TypeError('unreachable in tests');
@@ -53,11 +51,11 @@ export async function startChatBackend() {
     /** Seeds a chat of the users (the first owns it); resolves its id. */
     async chat(usernames: string[], type: 1 | 2 | 3 = 1, id?: string): Promise<string> {
       const [owner, ...members] = usernames;
-      const { chat } = (await control('/chat', { id, type, owner, members })) as { chat: { id: string } };
+      const { chat } = await env.control('chat', { id, type, owner, members });
       return chat.id;
     },
     /** Appends `count` texts "message n" (the members taking turns, or one sender). */
-    seed: (chatId: string, count: number, senderId?: string) => control('/messages/seed', { chatId, count, senderId }),
+    seed: (chatId: string, count: number, senderId?: string) => env.control('messages/seed', { chatId, count, senderId }),
     /** An API call of another user; resolves the envelope. */
     callAs: apiAs,
     /** Sends a text as a user; resolves the message as the back end answered it. */

@@ -5,27 +5,13 @@
  * storages and the location hash.
  */
 import { vi } from 'vitest';
-
-/**
- * Stands in for the platform WebSocket: records the URLs it is opened with
- * and never connects, so a token refresh's reconnect stays out of the REST
- * traffic under test.
- */
-export class RecordingSocket extends EventTarget {
-  static opened: string[] = [];
-  readonly readyState = 0;
-  constructor(readonly url: string) {
-    super();
-    RecordingSocket.opened.push(url);
-  }
-  send(): void {}
-  close(): void {}
-}
+import { FakeSocket } from './fakeSocket';
 
 export async function freshShell(apiOrigin = '') {
   vi.resetModules();
-  RecordingSocket.opened = [];
-  vi.stubGlobal('WebSocket', RecordingSocket);
+  // A socket that never opens keeps a token refresh's reconnect out of the REST traffic under test.
+  FakeSocket.reset();
+  vi.stubGlobal('WebSocket', FakeSocket);
   localStorage.clear();
   sessionStorage.clear();
   window.location.hash = '';

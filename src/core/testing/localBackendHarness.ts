@@ -6,8 +6,9 @@
  * Besides the real API, the back end serves `/api/v1/__echo` (any method, no
  * auth), which answers with the headers and the raw body it received.
  */
-import { nodeJson } from './nodeHttp';
-import { startLocalBackend } from '../../../local-backend/server.js';
+import { startLocalBackend, type LocalBackend } from '../../../local-backend/server.js';
+import { useFileBackend } from './fileBackend';
+import { testControls, type TestControls } from './testControls';
 
 type Area = NonNullable<NonNullable<Parameters<typeof startLocalBackend>[0]>['extraAreas']>[number];
 type EchoHandler = (req: { method: string; headers: Record<string, unknown>; rawBody: Uint8Array }) => unknown;
@@ -25,29 +26,6 @@ const echoArea: Area = {
   },
 };
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  host: string;
-  auth: boolean;
-  body: unknown;
-  status: number | null;
-  time: number;
-}
-
-export interface Injection {
-  path: string;
-  method?: string;
-  times?: number;
-  status?: number;
-  body?: unknown;
-  text?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-}
-
 export interface EchoedRequest {
   method: string;
   headers: Record<string, string>;
@@ -55,32 +33,19 @@ export interface EchoedRequest {
   bodyLength: number;
 }
 
-export interface TestBackend {
+export interface TestBackend extends TestControls {
   url: string;
+  /** The back end's live store, for a test that shapes records no control reaches. */
+  store: LocalBackend['store'];
   close(): Promise<void>;
-  reset(): Promise<void>;
-  login(username: string): Promise<{ token: string; user: { uuid: string } & Record<string, unknown> }>;
-  inject(injection: Injection): Promise<void>;
-  expireTokens(userId?: string): Promise<void>;
-  log(): Promise<LoggedRequest[]>;
-  clearLog(): Promise<void>;
-  /** Any other test control: POST `/__test` + path with the body. */
-  control(path: string, body?: unknown): Promise<unknown>;
 }
 
 export async function startTestBackend(): Promise<TestBackend> {
   const backend = await startLocalBackend({ port: 0, quiet: true, extraAreas: [echoArea] });
-  const { url } = backend;
-  const control = (path: string, body?: unknown) => nodeJson(`${url}/__test${path}`, { method: 'POST', body: body ?? {} });
-  return {
-    url,
-    close: () => backend.close(),
-    reset: async () => void (await control('/reset')),
-    login: async (username) => (await control('/login', { username })) as Awaited<ReturnType<TestBackend['login']>>,
-    inject: async (injection) => void (await control('/inject', injection)),
-    expireTokens: async (userId) => void (await control('/expire-tokens', userId ? { userId } : {})),
-    log: async () => ((await nodeJson(`${url}/__test/log`)) as { requests: LoggedRequest[] }).requests,
-    clearLog: async () => void (await control('/log/clear')),
-    control,
-  };
+  return { ...testControls(backend.url), url: backend.url, store: backend.store, close: () => backend.close() };
+}
+
+/** The back end for one test file (see `useFileBackend`). */
+export function useTestBackend(onStarted: (backend: TestBackend) => void): void {
+  useFileBackend(startTestBackend, onStarted);
 }

@@ -16,11 +16,11 @@ import {
   randomBytes,
   timingSafeEqual,
 } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildKeyBackup, openKeyBackup } from './keyBackup';
 import { generateDeviceKeyPair } from './keyPairs';
 import type { E2eePayload, KeyBackup } from './types';
-import { type Devices, type E2eeBackend, type SimDevice, freshDevices, startE2eeBackend } from './testing/simulatedDevices';
+import { type Devices, type E2eeBackend, type SimDevice, freshDevices, useE2eeBackend } from './testing/simulatedDevices';
 
 const CHAT = 'chat-interop';
 const OAEP = { padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' } as const;
@@ -111,16 +111,12 @@ async function registered(username: string): Promise<SimDevice> {
   return device;
 }
 
+useE2eeBackend((started) => (server = started));
 beforeAll(async () => {
-  server = await startE2eeBackend();
   devices = await freshDevices(server);
   server.putChat(CHAT, ['alice', 'bob']);
   alice = await registered('alice');
   bob = await registered('bob');
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
 });
 
 const base64 = (bytes: Buffer) => bytes.toString('base64');

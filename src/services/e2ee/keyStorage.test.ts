@@ -1,8 +1,8 @@
 import localforage from 'localforage';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDeviceKeyPair } from './keyPairs';
 import { BROWSER_SECRET_DB, type SecretStore } from './secretStore';
-import { type Devices, type E2eeBackend, type SimDevice, freshDevices, memorySecretStore, startE2eeBackend } from './testing/simulatedDevices';
+import { type Devices, type E2eeBackend, type SimDevice, freshDevices, memorySecretStore, useE2eeBackend } from './testing/simulatedDevices';
 
 let server: E2eeBackend;
 let devices: Devices;
@@ -13,10 +13,7 @@ let alice: SimDevice;
 /** The browser store's database, read from outside the code under test. */
 const secretDb = localforage.createInstance({ ...BROWSER_SECRET_DB, driver: localforage.INDEXEDDB });
 
-beforeAll(async () => {
-  server = await startE2eeBackend();
-});
-afterAll(() => server.close());
+useE2eeBackend((started) => (server = started));
 
 beforeEach(async () => {
   await server.reset();

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { E2eePayload, EncryptMessageInput } from './types';
-import { type Devices, type E2eeBackend, type SimDevice, freshDevices, startE2eeBackend } from './testing/simulatedDevices';
+import { type Devices, type E2eeBackend, type SimDevice, freshDevices, useE2eeBackend } from './testing/simulatedDevices';
 
 const CHAT = 'chat-ab';
 const DIRECTORY_PATH = '/api/v1/message/e2ee/device-keys';
@@ -12,16 +12,12 @@ let bob: SimDevice;
 
 // Key generation is slow, so the two devices live for the whole file; tests
 // that need more devices or chats make their own.
+useE2eeBackend((started) => (server = started));
 beforeAll(async () => {
-  server = await startE2eeBackend();
   devices = await freshDevices(server);
   server.putChat(CHAT, ['alice', 'bob']);
   bob = await registered('bob');
   alice = await registered('alice');
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
 });
 
 async function registered(username: string): Promise<SimDevice> {

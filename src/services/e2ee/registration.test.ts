@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDeviceKeyPair } from './keyPairs';
 import type { JwkPair } from './types';
-import { type Devices, type E2eeBackend, type SimDevice, freshDevices, memorySecretStore, startE2eeBackend } from './testing/simulatedDevices';
+import { type Devices, type E2eeBackend, type SimDevice, freshDevices, memorySecretStore, useE2eeBackend } from './testing/simulatedDevices';
 
 const DEVICE_KEY = '/api/v1/user/e2ee/device-key';
 const BACKUP = '/api/v1/user/e2ee/key-backup';
@@ -14,10 +14,7 @@ let api: typeof import('./keyBackupApi');
 let backupFormat: typeof import('./keyBackup');
 let alice: SimDevice;
 
-beforeAll(async () => {
-  server = await startE2eeBackend();
-});
-afterAll(() => server.close());
+useE2eeBackend((started) => (server = started));
 
 beforeEach(async () => {
   await server.reset();

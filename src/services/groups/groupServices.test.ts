@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoggedRequest } from '@/core/testing/localBackendHarness';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoggedRequest } from '@/core/testing/testControls';
 import { fetchAnnouncements, publishAnnouncement } from './announcementService';
 import { toChatInfo } from './chatInfoRecord';
 import { createChat, fetchChat, fetchMuteStatus, joinChat, leaveChat, updateChat } from './chatService';
@@ -14,15 +14,12 @@ import {
   unmuteMember,
   WrittenRole,
 } from './memberService';
-import { startGroupBackend, type GroupBackend } from './testing/groupBackend';
+import { useGroupBackend, type GroupBackend } from './testing/groupBackend';
 import { rejection } from '@/test/rejection';
 
 let env: GroupBackend;
 
-beforeAll(async () => {
-  env = await startGroupBackend();
-});
-afterAll(() => env.backend.close());
+useGroupBackend((started) => (env = started));
 beforeEach(() => env.backend.reset());
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startMessageBackend, type MessageBackend } from './testing/messageBackend';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useMessageBackend, type MessageBackend } from './testing/messageBackend';
 
 let env: MessageBackend;
 
+useMessageBackend((started) => (env = started));
 // A fresh page: no settings were ever read, so nothing is known of the mode.
 beforeAll(async () => {
-  env = await startMessageBackend();
   await env.devices.use(env.devices.newDevice('alice'));
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await env.server.close();
 });
 
 describe('getCryptoMode', () => {

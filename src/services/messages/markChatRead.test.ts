@@ -1,58 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { RecordingSocket } from '@/core/testing/fakeSocket';
 import type { SimDevice } from '@/services/e2ee/testing/simulatedDevices';
-import { startMessageBackend, type MessageBackend } from './testing/messageBackend';
-
-/**
- * Stands in for the platform WebSocket: opens at once and records what is
- * sent, so the read receipt can be ordered against the REST post.
- */
-class OpenSocket extends EventTarget {
-  static latest: OpenSocket | null = null;
-  readyState = 0;
-  onopen: (() => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onmessage: (() => void) | null = null;
-  readonly send = vi.fn<(text: string) => void>();
-  constructor(readonly url: string) {
-    super();
-    OpenSocket.latest = this;
-    queueMicrotask(() => {
-      this.readyState = 1;
-      this.onopen?.();
-    });
-  }
-  close(): void {}
-}
+import { useMessageBackend, type MessageBackend } from './testing/messageBackend';
 
 let env: MessageBackend;
 let alice: SimDevice;
 let chatId = '';
 let xhrOpen: ReturnType<typeof vi.spyOn>;
+/** The socket's sends, so the read receipt can be ordered against the REST post. */
+let send: MockInstance<(text: string) => void>;
 
+useMessageBackend((started) => (env = started));
 beforeAll(async () => {
-  env = await startMessageBackend();
   alice = await env.devices.use(env.devices.newDevice('alice'));
   chatId = await env.seedChat('read-chat', ['alice', 'bob']);
   await env.seedMessages(chatId, 5, 'bob');
-  vi.stubGlobal('WebSocket', OpenSocket);
+  vi.stubGlobal('WebSocket', RecordingSocket);
   expect(await env.wsClient.connectTavrinWs(alice.token)).toBe(true);
-});
-afterAll(async () => {
-  env.wsClient.disconnectTavrinWs();
-  vi.unstubAllGlobals();
-  await env.server.close();
+  send = vi.spyOn(RecordingSocket.latest!, 'send');
 });
 beforeEach(async () => {
   await env.server.clearLog();
-  OpenSocket.latest?.send.mockClear();
+  send.mockClear();
   xhrOpen = vi.spyOn(XMLHttpRequest.prototype, 'open');
 });
 
 function readFrames(): { data: unknown; order: number }[] {
-  const socket = OpenSocket.latest as OpenSocket;
-  return socket.send.mock.calls
-    .map(([text], i) => ({ frame: JSON.parse(text), order: socket.send.mock.invocationCallOrder[i] }))
+  return send.mock.calls
+    .map(([text], i) => ({ frame: JSON.parse(text), order: send.mock.invocationCallOrder[i] }))
     .filter(({ frame }) => frame.type === 'read')
     .map(({ frame, order }) => ({ data: frame.data, order }));
 }
@@ -84,7 +59,7 @@ describe('markChatRead', () => {
   });
 
   it('still posts when the socket refuses the receipt', async () => {
-    (OpenSocket.latest as OpenSocket).send.mockImplementationOnce(() => {
+    send.mockImplementationOnce(() => {
       throw new Error('socket gone');
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});

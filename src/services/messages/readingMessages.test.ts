@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startMessageBackend, type MessageBackend } from './testing/messageBackend';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useMessageBackend, type MessageBackend } from './testing/messageBackend';
 
 let env: MessageBackend;
 let chatCount = 0;
 
+useMessageBackend((started) => (env = started));
 beforeAll(async () => {
-  env = await startMessageBackend();
   await env.devices.use(env.devices.newDevice('alice'));
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await env.server.close();
 });
 beforeEach(() => env.server.clearLog());
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceTimezoneOffset, toScheduledMessage } from './scheduledMessageRecord';
-import { startMessageBackend, type MessageBackend } from './testing/messageBackend';
+import { useMessageBackend, type MessageBackend } from './testing/messageBackend';
 
 describe('toScheduledMessage', () => {
   it('reads the back end\'s names and fills the defaults', () => {
@@ -37,13 +37,9 @@ describe('toScheduledMessage', () => {
 
 describe('scheduled-message requests', () => {
   let env: MessageBackend;
+  useMessageBackend((started) => (env = started));
   beforeAll(async () => {
-    env = await startMessageBackend();
     await env.devices.use(env.devices.newDevice('alice'));
-  });
-  afterAll(async () => {
-    vi.unstubAllGlobals();
-    await env.server.close();
   });
   beforeEach(() => env.server.clearLog());
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '@/services/e2ee/testing/simulatedDevices';
-import { startMessageBackend, type CryptoMode, type MessageBackend } from './testing/messageBackend';
+import { useMessageBackend, type CryptoMode, type MessageBackend } from './testing/messageBackend';
 import { rejection } from '@/test/rejection';
 
 let env: MessageBackend;
@@ -12,16 +12,12 @@ const reply = { msg_id: 'm-0', sender_id: 'u-0', sender_name: 'Someone', content
 
 // Key generation is slow, so the two devices live for the whole file; every
 // test works in a chat of its own instead of resetting the back end.
+useMessageBackend((started) => (env = started));
 beforeAll(async () => {
-  env = await startMessageBackend();
   bob = await env.devices.use(env.devices.newDevice('bob'));
   await env.devices.e2ee.ensureDeviceKeyRegistered();
   alice = await env.devices.use(env.devices.newDevice('alice'));
   await env.devices.e2ee.ensureDeviceKeyRegistered();
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await env.server.close();
 });
 beforeEach(async () => {
   await env.devices.use(alice);

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readServed, startMessageBackend, type MessageBackend } from './testing/messageBackend';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readServed, useMessageBackend, type MessageBackend } from './testing/messageBackend';
 
 let env: MessageBackend;
 
+useMessageBackend((started) => (env = started));
 beforeAll(async () => {
-  env = await startMessageBackend();
   await env.devices.use(env.devices.newDevice('alice'));
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await env.server.close();
 });
 beforeEach(() => env.server.clearLog());
 

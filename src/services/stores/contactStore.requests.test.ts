@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStoreBackend, type StoreBackend } from './testing/storeBackend';
+import { describe, expect, it } from 'vitest';
+import { useStoreBackend, type StoreBackend } from './testing/storeBackend';
 
 let server: StoreBackend;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 
 /**
  * Bob asks Alice twice: she declined the first request, the second is
@@ -14,9 +11,9 @@ afterAll(() => server.backend.close());
  */
 async function askedTwice() {
   const stores = await server.freshStores('alice');
-  const first = await server.control<{ request_id: string }>('friend-request', { from: 'bob', to: 'alice', message: 'first' });
+  const first = await server.control('friend-request', { from: 'bob', to: 'alice', message: 'first' });
   await server.callAs(stores.token, 'POST', `/contact/requests/${first.request_id}/reject`);
-  const second = await server.control<{ request_id: string }>('friend-request', { from: 'bob', to: 'alice', message: 'second' });
+  const second = await server.control('friend-request', { from: 'bob', to: 'alice', message: 'second' });
   const listed = (await server.callAs(stores.token, 'GET', '/contact/requests')) as { data: { list: unknown[] } };
   await server.backend.inject({ path: '/api/v1/contact/requests', body: { code: 0, data: { list: [...listed.data.list].reverse() } } });
   await stores.contact.getRecvFriendApplicationListByReq();

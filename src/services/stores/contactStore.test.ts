@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@/services/users';
-import { OpeningSocket } from './testing/openingSocket';
-import { startStoreBackend, type StoreBackend, type StoreModules } from './testing/storeBackend';
+import { OpeningSocket } from '@/core/testing/fakeSocket';
+import { useStoreBackend, type StoreBackend, type StoreModules } from './testing/storeBackend';
 
 let server: StoreBackend;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -256,7 +253,7 @@ describe('friend requests', () => {
     ['refuseFriend', 'the sender', 'reject', ['GET /contact/requests'], 0],
   ] as const)('%s with the id of %s answers that request, then reloads', async (call, by, action, reloads, friends) => {
     const { contact } = await server.freshStores();
-    const { request_id: requestId } = await server.control<{ request_id: string }>('friend-request', { from: 'bob', to: 'alice' });
+    const { request_id: requestId } = await server.control('friend-request', { from: 'bob', to: 'alice' });
     const bob = await server.userId('bob');
     await contact.getRecvFriendApplicationListByReq();
     await server.backend.clearLog();
@@ -279,7 +276,7 @@ describe('friend requests', () => {
 
 describe('groups and join requests', () => {
   async function seedGroups() {
-    const group = await server.control<{ chat: { id: string } }>('chat', {
+    const group = await server.control('chat', {
       owner: 'alice',
       type: 2,
       name: 'Hikers',
@@ -382,7 +379,7 @@ describe('clear', () => {
   async function seedEverything() {
     await server.control('contacts', { userId: 'alice', contactIds: ['carol'] });
     await server.control('friend-request', { from: 'bob', to: 'alice' });
-    const { chat } = await server.control<{ chat: { id: string } }>('chat', { owner: 'alice', type: 2, join_approval: true, is_public: true });
+    const { chat } = await server.control('chat', { owner: 'alice', type: 2, join_approval: true, is_public: true });
     const bob = await server.backend.login('bob');
     await server.callAs(bob.token, 'POST', `/chat/${chat.id}/join`);
   }

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
+import { RecordingSocket } from '@/core/testing/fakeSocket';
 import type { ConversationRecord } from '@/services/records';
 import { connectTavrinWs } from '@/core/wsClient';
 import { useConversationStore } from './conversationStore';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   alice = await env.signIn('alice');
   bob = await env.userId('bob');
   await connectTavrinWs('test-token');
-  RecordingSocket.sent = [];
+  RecordingSocket.clearSent();
   setActivePinia(createPinia());
 });
 afterEach(() => vi.restoreAllMocks());

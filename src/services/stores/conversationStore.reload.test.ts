@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
-import { RecordingSocket } from '@/services/conversations/testing/recordingSocket';
+import { RecordingSocket } from '@/core/testing/fakeSocket';
 import { toConversationRecord } from '@/services/records';
 import { connectTavrinWs } from '@/core/wsClient';
 import { useConversationStore } from './conversationStore';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   localStorage.clear();
   alice = await env.signIn('alice');
   await connectTavrinWs('test-token');
-  RecordingSocket.sent = [];
+  RecordingSocket.clearSent();
   setActivePinia(createPinia());
 });
 afterEach(() => {

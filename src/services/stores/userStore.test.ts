@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closedOrigin, startStoreBackend, type StoreBackend } from './testing/storeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closedOrigin, useStoreBackend, type StoreBackend } from './testing/storeBackend';
 
 let server: StoreBackend;
 
-beforeAll(async () => {
-  server = await startStoreBackend();
-});
-afterAll(() => server.backend.close());
+useStoreBackend((started) => (server = started));
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

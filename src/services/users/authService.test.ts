@@ -148,7 +148,7 @@ describe('QR login', () => {
   });
 
   it('reads a pending ticket and confirms it', async () => {
-    const { ticket } = await server.control<{ ticket: string }>('qr-ticket', { device_name: 'Work PC', device_type: 'windows' });
+    const { ticket } = await server.control('qr-ticket', { device_name: 'Work PC', device_type: 'windows' });
     expect(await services.fetchQrLoginStatus(ticket)).toMatchObject({ status: 'pending', device_name: 'Work PC', device_type: 'windows' });
     await services.confirmQrLogin(ticket);
     expect((await services.fetchQrLoginStatus(ticket)).status).toBe('confirmed');
@@ -163,7 +163,7 @@ describe('QR login', () => {
   });
 
   it('answers the expired status of an old ticket', async () => {
-    const { ticket } = await server.control<{ ticket: string }>('qr-ticket', { ttlMs: -1 });
+    const { ticket } = await server.control('qr-ticket', { ttlMs: -1 });
     expect((await services.fetchQrLoginStatus(ticket)).status).toBe('expired');
     expect(await rejection(services.confirmQrLogin(ticket))).toMatchObject({ errMsg: '二维码已过期' });
   });

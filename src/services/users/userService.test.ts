@@ -63,7 +63,7 @@ describe('updateMyProfile', () => {
 
 describe('fetchCommonGroups', () => {
   it('lists the groups shared with another user', async () => {
-    const { chat } = await server.control<{ chat: { chat_id: string } }>('chat', { type: 2, name: 'Shared', owner: 'alice', members: ['bob'] });
+    const { chat } = await server.control('chat', { type: 2, name: 'Shared', owner: 'alice', members: ['bob'] });
     const groups = await services.fetchCommonGroups(await bobId());
     expect(groups).toEqual([{ groupID: chat.chat_id, groupName: 'Shared', faceURL: '', memberCount: 2 }]);
   });

@@ -6,11 +6,13 @@
  * requests of other users go over node's own HTTP, never through the code
  * under test.
  */
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import WebSocket from 'ws';
+import { useFileBackend } from '@/core/testing/fileBackend';
 import { freshShell } from '@/core/testing/freshShell';
-import { startTestBackend, type LoggedRequest, type TestBackend } from '@/core/testing/localBackendHarness';
+import { startTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
 import { nodeJson } from '@/core/testing/nodeHttp';
+import type { LoggedRequest } from '@/core/testing/testControls';
 
 export interface ConnectModules {
   connect: ReturnType<typeof import('../connectStore').useConnectStore>;
@@ -48,6 +50,7 @@ export interface ConnectBackend {
   tryLogin(page: ConnectModules): Promise<boolean>;
   /** Closes the page's socket, if the current modules opened one. */
   stop(): void;
+  close(): Promise<void>;
 }
 
 export async function startConnectBackend(): Promise<ConnectBackend> {
@@ -81,6 +84,7 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
     callAs,
     requests,
     stop,
+    close: backend.close,
     async tryLogin(page) {
       const result = await page.connect.tryLogin();
       await vi.waitFor(async () => {
@@ -93,11 +97,11 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
       return (await requests()).map((entry) => `${entry.method} ${entry.path}`);
     },
     async seedChat(owner, members, type = 1, name) {
-      const answer = (await backend.control('/chat', { owner, members, type, ...(name ? { name } : {}) })) as { chat: { id: string } };
+      const answer = await backend.control('chat', { owner, members, type, ...(name ? { name } : {}) });
       return answer.chat.id;
     },
     async subscriptions(userId) {
-      const { users } = await nodeJson<{ users: Record<string, { subscriptions: string[] }[]> }>(`${backend.url}/__test/ws`);
+      const { users } = await backend.control('ws');
       return (users[userId] ?? []).map((socket) => socket.subscriptions);
     },
     async fresh(username) {
@@ -152,16 +156,13 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
  */
 export function useConnectBackend(onStarted: (env: ConnectBackend) => void): void {
   let env: ConnectBackend | undefined;
-  beforeAll(async () => {
-    env = await startConnectBackend();
-    onStarted(env);
+  useFileBackend(startConnectBackend, (started) => {
+    env = started;
+    onStarted(started);
   });
   afterEach(() => {
     env?.stop();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
-  });
-  afterAll(async () => {
-    await env?.backend.close();
   });
 }

@@ -10,11 +10,10 @@
  * under test.
  */
 import { vi } from 'vitest';
-import { type LocalBackend, startLocalBackend } from '../../../../local-backend/server.js';
+import { useFileBackend } from '@/core/testing/fileBackend';
 import { freshShell, type Shell } from '@/core/testing/freshShell';
-import type { Injection, LoggedRequest } from '@/core/testing/localBackendHarness';
+import { startTestBackend } from '@/core/testing/localBackendHarness';
 import type { SecretStore } from '../secretStore';
-import { nodeJson } from '@/core/testing/nodeHttp';
 
 export interface SimDevice {
   username: string;
@@ -36,15 +35,10 @@ export function memorySecretStore(values: Map<string, string>): SecretStore {
 }
 
 export async function startE2eeBackend() {
-  const backend: LocalBackend = await startLocalBackend({ quiet: true });
-  const control = (path: string, body?: unknown) => nodeJson(`${backend.url}/__test${path}`, { method: 'POST', body: body ?? {} });
+  const backend = await startTestBackend();
   return {
+    ...backend,
     backend,
-    close: () => backend.close(),
-    reset: async () => void (await control('/reset')),
-    inject: async (injection: Injection) => void (await control('/inject', injection)),
-    log: async () => ((await nodeJson(`${backend.url}/__test/log`)) as { requests: LoggedRequest[] }).requests,
-    clearLog: async () => void (await control('/log/clear')),
     /** Makes the users (by username) the members of a chat. */
     putChat(chatId: string, usernames: string[]) {
       const members = usernames.map((name) => {
@@ -58,6 +52,11 @@ export async function startE2eeBackend() {
 }
 
 export type E2eeBackend = Awaited<ReturnType<typeof startE2eeBackend>>;
+
+/** The back end for one test file (see `useFileBackend`). */
+export function useE2eeBackend(onStarted: (server: E2eeBackend) => void): void {
+  useFileBackend(startE2eeBackend, onStarted);
+}
 
 /** Fresh client modules (shell and e2ee) over the back end, with device switching. */
 export async function freshDevices(server: E2eeBackend) {

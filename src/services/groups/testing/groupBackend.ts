@@ -6,26 +6,9 @@
  */
 import { setApiNodeOverride } from '@/core/apiUrls';
 import { saveSession } from '@/core/session';
+import { useFileBackend } from '@/core/testing/fileBackend';
 import { startTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
-import { nodeJson } from '@/core/testing/nodeHttp';
-
-export interface SeededChat {
-  chat: { id: string } & Record<string, unknown>;
-  members: { uuid: string; username: string; role: number }[];
-}
-
-export interface ChatSeed {
-  id?: string;
-  type?: 1 | 2 | 3;
-  name?: string;
-  owner: string;
-  members?: string[];
-  admins?: string[];
-  generatedMembers?: number;
-  join_approval?: boolean;
-  is_public?: boolean;
-  permissions?: Record<string, boolean>;
-}
+import type { ChatSeed, SeededChat } from '@/core/testing/testControls';
 
 export interface GroupBackend {
   backend: TestBackend;
@@ -34,20 +17,26 @@ export interface GroupBackend {
   seedChat(seed: ChatSeed): Promise<SeededChat>;
   /** Makes the transfer route answer `status` (a plain-text body when `bare`); null ends it. */
   failTransfers(status: number | null, bare?: boolean): Promise<void>;
+  close(): Promise<void>;
 }
 
 export async function startGroupBackend(): Promise<GroupBackend> {
   const backend = await startTestBackend();
   setApiNodeOverride(backend.url);
-  const control = (path: string, body: unknown) => nodeJson(`${backend.url}/__test${path}`, { method: 'POST', body });
   return {
     backend,
+    close: backend.close,
     async signIn(username) {
       const { token, user } = await backend.login(username);
       await saveSession({ chatToken: token, imToken: token, userID: user.uuid });
       return user.uuid;
     },
-    seedChat: async (seed) => (await control('/chat', seed)) as SeededChat,
-    failTransfers: async (status, bare = false) => void (await control('/chat/transfer-failure', { status, bare })),
+    seedChat: (seed) => backend.control('chat', seed),
+    failTransfers: async (status, bare = false) => void (await backend.control('chat/transfer-failure', { status, bare })),
   };
+}
+
+/** The back end for one test file (see `useFileBackend`). */
+export function useGroupBackend(onStarted: (env: GroupBackend) => void): void {
+  useFileBackend(startGroupBackend, onStarted);
 }

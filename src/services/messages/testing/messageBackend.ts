@@ -5,9 +5,9 @@
  * through the code under test.
  */
 import { request } from 'node:http';
+import { useFileBackend } from '@/core/testing/fileBackend';
+import type { LoggedRequest } from '@/core/testing/testControls';
 import { startE2eeBackend, freshDevices, type Devices, type E2eeBackend } from '@/services/e2ee/testing/simulatedDevices';
-import type { LoggedRequest } from '@/core/testing/localBackendHarness';
-import { nodeJson } from '@/core/testing/nodeHttp';
 
 /** The bytes and content type a URL serves, read outside the page. */
 export function readServed(url: string): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
@@ -41,30 +41,39 @@ export interface MessageBackend {
   staleSettings(mode: CryptoMode, times: number): Promise<void>;
   /** The logged API requests to a path below /api/v1. */
   requestsTo(path: string): Promise<LoggedRequest[]>;
+  /** Closes the page's socket and stops the back end. */
+  close(): Promise<void>;
 }
 
 export async function startMessageBackend(): Promise<MessageBackend> {
   const server = await startE2eeBackend();
   const devices = await freshDevices(server);
   const [messages, wsClient] = await Promise.all([import('../index'), import('@/core/wsClient')]);
-  const url = server.backend.url;
-  const control = (path: string, body: unknown) => nodeJson(`${url}/__test${path}`, { method: 'POST', body });
   return {
     server,
     devices,
     messages,
     wsClient,
-    url,
-    setCryptoMode: async (mode) => void (await control('/settings', { message_crypto_mode: mode })),
+    url: server.url,
+    setCryptoMode: async (mode) => void (await server.control('settings', { message_crypto_mode: mode })),
     async seedChat(id, [owner, ...members], type = 2) {
-      await control('/chat', { id, type, owner, members });
+      await server.control('chat', { id, type, owner, members });
       return id;
     },
-    seedMessages: async (chatId, count, sender) => void (await control('/messages/seed', { chatId, count, senderId: sender })),
+    seedMessages: async (chatId, count, sender) => void (await server.control('messages/seed', { chatId, count, senderId: sender })),
     async staleSettings(mode, times) {
       // The settings are read from the first path while it answers.
       await server.inject({ path: '/api/v1/app/settings', body: { code: 0, message: 'ok', data: { message_crypto_mode: mode } }, times });
     },
     requestsTo: async (path) => (await server.log()).filter((entry) => entry.path === `/api/v1${path}`),
+    async close() {
+      wsClient.disconnectTavrinWs();
+      await server.close();
+    },
   };
+}
+
+/** The back end for one test file (see `useFileBackend`). */
+export function useMessageBackend(onStarted: (env: MessageBackend) => void): void {
+  useFileBackend(startMessageBackend, onStarted);
 }

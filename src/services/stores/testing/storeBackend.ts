@@ -8,9 +8,10 @@
  */
 import { createServer } from 'node:http';
 import { vi } from 'vitest';
-import { startUserBackend, type UserBackend } from '@/services/users/testing/userBackend';
-import { OpeningSocket } from './openingSocket';
+import { OpeningSocket } from '@/core/testing/fakeSocket';
+import { useFileBackend } from '@/core/testing/fileBackend';
 import { nodeJson } from '@/core/testing/nodeHttp';
+import { startUserBackend, type UserBackend } from '@/services/users/testing/userBackend';
 
 export interface StoreModules {
   contact: ReturnType<typeof import('../contactStore').useContactStore>;
@@ -70,4 +71,9 @@ export async function startStoreBackend(): Promise<StoreBackend> {
       return { ...(await loadStores()), ...session };
     },
   };
+}
+
+/** The back end for one test file (see `useFileBackend`). */
+export function useStoreBackend(onStarted: (server: StoreBackend) => void): void {
+  useFileBackend(startStoreBackend, onStarted);
 }

@@ -4,23 +4,18 @@
  * (session, REST client) signed in as a demo user. Test controls go over
  * node's own HTTP, never through the code under test.
  */
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import { useFileBackend } from '@/core/testing/fileBackend';
 import { freshShell } from '@/core/testing/freshShell';
-import { startTestBackend, type LoggedRequest, type TestBackend } from '@/core/testing/localBackendHarness';
-import { nodeJson } from '@/core/testing/nodeHttp';
-
-export interface SentText {
-  phone: string;
-  purpose: 'reset_password' | 'bind_phone' | 'delete_account';
-  code: string;
-}
+import { startTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
+import type { FixtureUser, LoggedRequest, SentText } from '@/core/testing/testControls';
 
 export interface UserBackend {
   backend: TestBackend;
-  /** GET a control without a body, POST it with one. */
-  control<T = unknown>(name: string, body?: unknown): Promise<T>;
+  /** A test control: read without a body, run with one. */
+  control: TestBackend['control'];
   /** The users the back end has, in creation order. */
-  users(): Promise<{ uuid: string; username: string }[]>;
+  users(): Promise<FixtureUser[]>;
   /** The uuid of a user by name. */
   userId(username: string): Promise<string>;
   /** The last code texted to a phone for a purpose. */
@@ -35,14 +30,11 @@ export interface UserBackend {
   requests(): Promise<LoggedRequest[]>;
   /** "METHOD path" of each logged request. */
   trail(): Promise<string[]>;
+  close(): Promise<void>;
 }
 
 export async function startUserBackend(): Promise<UserBackend> {
   const backend = await startTestBackend();
-
-  function control<T>(name: string, body?: unknown): Promise<T> {
-    return nodeJson<T>(`${backend.url}/__test/${name}`, { method: body === undefined ? 'GET' : 'POST', body });
-  }
 
   async function signedOut() {
     await backend.reset();
@@ -66,21 +58,18 @@ export async function startUserBackend(): Promise<UserBackend> {
     return { token, userId: user.uuid };
   }
 
-  async function users() {
-    return (await control<{ users: { uuid: string; username: string }[] }>('users')).users;
-  }
-
   return {
     backend,
-    control,
-    users,
+    control: backend.control,
+    users: backend.users,
+    close: backend.close,
     async userId(username) {
-      const user = (await users()).find((candidate) => candidate.username === username);
+      const user = (await backend.users()).find((candidate) => candidate.username === username);
       if (!user) throw new Error(`no user ${username}`);
       return user.uuid;
     },
     async lastCode(phone, purpose) {
-      const { messages } = await control<{ messages: SentText[] }>(`sms?phone=${encodeURIComponent(phone)}`);
+      const { messages } = await backend.control(`sms?phone=${encodeURIComponent(phone)}`);
       const text = messages.filter((message) => message.purpose === purpose).at(-1);
       if (!text) throw new Error(`no ${purpose} code texted to ${phone}`);
       return text.code;
@@ -104,12 +93,7 @@ export async function startUserBackend(): Promise<UserBackend> {
  * stopped after the file.
  */
 export function useUserBackend(onStarted: (server: UserBackend) => void): void {
-  let server: UserBackend | undefined;
-  beforeAll(async () => {
-    server = await startUserBackend();
-    onStarted(server);
-  });
-  afterAll(() => server?.backend.close());
+  useFileBackend(startUserBackend, onStarted);
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
