@@ -4,8 +4,9 @@
 // screen is not built yet are listed below; a record that lands must leave
 // the list.
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import { routes } from './routes';
+import { appRouter } from './testing/appRouter';
 import { ROUTE_PATHS, routePath, type RouteName } from './routeNames';
 import { chatRouteFor } from './openChat';
 import { newChatRoute } from '@/social/conversations/newChatMenu';
@@ -79,8 +80,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'ChannelProfile',
   'BindPhone',
 ];
-
-const appRouter = () => createRouter({ history: createMemoryHistory(), routes });
 
 function namesIn(records: readonly RouteRecordRaw[]): string[] {
   return records.flatMap((record) => [...(typeof record.name === 'string' ? [record.name] : []), ...namesIn(record.children ?? [])]);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { useConversationStore } from '@/services/stores/conversationStore';
+import { appRouter } from '@/app/testing/appRouter';
+import { routePath } from '@/app/routeNames';
 import { useConversationNav, type ConversationNav } from './useConversationNav';
 
 let env: ConversationBackend;
@@ -27,17 +29,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const Blank = { render: () => null };
-
 async function mountNav(): Promise<{ nav: ConversationNav; router: Router; store: ReturnType<typeof useConversationStore> }> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Blank },
-      { path: '/chat/:conversationID', name: 'Chat', component: Blank },
-    ],
-  });
-  await router.push('/');
+  const router = appRouter();
+  await router.push(routePath('Conversation'));
   let nav: ConversationNav | undefined;
   const Host = defineComponent({
     setup() {
@@ -85,7 +79,7 @@ describe('useConversationNav', () => {
     expect(router.currentRoute.value.params.conversationID).toBe(opened.conversationID);
 
     await env.clearLog();
-    await router.push('/');
+    await router.push(routePath('Conversation'));
     await nav.openSingleChat(bob);
     expect(await trail()).toEqual([]);
     expect(router.currentRoute.value.params.conversationID).toBe(opened.conversationID);
@@ -123,7 +117,7 @@ describe('useConversationNav', () => {
     await nav.openGroupChat('no-such-group');
     await flushPromises();
     expect(store.currentConversation).toBeNull();
-    expect(router.currentRoute.value.fullPath).toBe('/');
+    expect(router.currentRoute.value.fullPath).toBe(routePath('Conversation'));
     expect(toastMessages()).toEqual([]);
   });
 
@@ -137,6 +131,6 @@ describe('useConversationNav', () => {
     expect(toastMessages()).toEqual(['对方拒绝了你的消息']);
     expect(store.conversationList).toEqual([]);
     expect(store.currentConversation).toBeNull();
-    expect(router.currentRoute.value.fullPath).toBe('/');
+    expect(router.currentRoute.value.fullPath).toBe(routePath('Conversation'));
   });
 });
