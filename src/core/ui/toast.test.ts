@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue, toastController } from '@ionic/vue';
-import { showToast } from './toast';
+import { showToast, toastFailure } from './toast';
 
 let wrapper: VueWrapper | undefined;
 
@@ -39,5 +39,19 @@ describe('showToast', () => {
     vi.spyOn(toastController, 'create').mockRejectedValue(failure);
     await expect(showToast('已删除', { color: 'dark', duration: 1200 })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[UI] toast failed', failure);
+  });
+});
+
+describe('toastFailure', () => {
+  it.each([
+    ['a refused request shows its errMsg', { errCode: 400, errMsg: '会话不存在' }, false, '会话不存在'],
+    ['any other error shows its message', new Error('socket closed'), false, 'socket closed'],
+    ['a screen that shows only errMsg falls back to its own text', new Error('socket closed'), true, '删除失败'],
+  ])('logs the failure and %s in red', async (_, failure, errMsgOnly, shown) => {
+    mountIonic();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await toastFailure(failure, { log: '[IM] delete failed', fallback: '删除失败', duration: 1500, errMsgOnly });
+    expect(warn).toHaveBeenCalledWith('[IM] delete failed', failure);
+    expect([shownToast()?.message, shownToast()?.color, shownToast()?.duration]).toEqual([shown, 'danger', 1500]);
   });
 });

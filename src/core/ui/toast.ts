@@ -1,5 +1,6 @@
 /** Short notices: the UI kit's toast, shown at the top of the page unless told otherwise. */
 import { toastController } from '@ionic/vue';
+import { rejectionText } from '@/core/apiEnvelope';
 
 export type ToastColor = 'success' | 'danger' | 'dark' | 'medium';
 
@@ -19,4 +20,20 @@ export async function showToast(message: string, { duration, color, position = '
   } catch (error) {
     console.warn('[UI] toast failed', error);
   }
+}
+
+export interface FailureToastOptions {
+  /** The log line's module tag, such as "[IM]", and what failed. */
+  log: string;
+  /** The text shown when the failure carries none. */
+  fallback: string;
+  duration: number;
+  /** Show only a refused request's `errMsg`, never another error's message. */
+  errMsgOnly?: boolean;
+}
+
+/** Logs a failure and shows its text in a "danger" toast. */
+export async function toastFailure(error: unknown, { log, fallback, duration, errMsgOnly }: FailureToastOptions): Promise<void> {
+  console.warn(log, error);
+  await showToast(rejectionText(error, fallback, { errMsgOnly }), { color: 'danger', duration });
 }

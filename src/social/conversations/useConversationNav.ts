@@ -5,8 +5,7 @@
  */
 import { useRouter } from 'vue-router';
 import { routePath } from '@/app/routeNames';
-import { rejectionText } from '@/core/apiEnvelope';
-import { showToast } from '@/core/ui/toast';
+import { toastFailure } from '@/core/ui/toast';
 import type { ConversationRecord } from '@/services/records';
 import { SessionType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';
@@ -41,8 +40,7 @@ export function useConversationNav(): ConversationNav {
       }
       await router.push(chatPathOf(record));
     } catch (error) {
-      console.warn('[IM] open conversation failed', error);
-      await showToast(rejectionText(error, OPEN_FAILED_TEXT, { errMsgOnly: true }), { color: 'danger', duration: FAILURE_TOAST_MS });
+      await toastFailure(error, { log: '[IM] open conversation failed', fallback: OPEN_FAILED_TEXT, duration: FAILURE_TOAST_MS, errMsgOnly: true });
     }
   }
 
