@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { freshShell, type Shell } from '@/core/testing/freshShell';
 import { useTestBackend, type TestBackend } from '@/core/testing/localBackendHarness';
-
-const Screen = defineComponent({ render: () => null });
+import { appRouter } from './testing/appRouter';
 
 let backend: TestBackend;
 let shell: Shell;
@@ -18,7 +16,10 @@ beforeEach(async () => {
   setActivePinia(createPinia());
 });
 
-/** A router over the app's guards and a table of test records; feature flags come from the environment. */
+/**
+ * The app's route table and guards, with stand-ins for the screens still to
+ * come that the cases visit; feature flags come from the environment.
+ */
 async function testRouter(env: Record<string, string> = {}): Promise<Router> {
   if (Object.keys(env).length > 0) {
     // Build settings are read once per module load: load the shell afresh under these variables.
@@ -28,28 +29,18 @@ async function testRouter(env: Record<string, string> = {}): Promise<Router> {
   }
   const { featureGuard } = await import('./routeGuards');
   const { installGuards } = await import('./router');
-  const routes: RouteRecordRaw[] = [
-    { path: '/', redirect: '/splash' },
-    { path: '/splash', component: Screen },
-    { path: '/login', component: Screen, meta: { public: true } },
-    { path: '/agreement', component: Screen, meta: { public: true } },
-    { path: '/bind-phone', component: Screen },
-    {
-      path: '/tabs',
-      component: Screen,
-      children: [
-        { path: '', redirect: '/tabs/conversation' },
-        { path: 'conversation', component: Screen },
-        { path: 'contacts', component: Screen },
-        { path: 'discover', component: Screen, beforeEnter: featureGuard('discover') },
-      ],
-    },
-    { path: '/chat/forward', name: 'ForwardSelect', component: Screen },
-    { path: '/chat/:conversationID', name: 'Chat', component: Screen },
-    { path: '/mine/about', component: Screen },
-    { path: '/discover/square/:momentId', component: Screen, beforeEnter: featureGuard('square') },
-  ];
-  return installGuards(createRouter({ history: createMemoryHistory(), routes }));
+  return installGuards(
+    appRouter({
+      standIns: {
+        Agreement: { public: true },
+        BindPhone: {},
+        Discover: { beforeEnter: featureGuard('discover') },
+        ForwardSelect: {},
+        About: {},
+        SquareDetail: { beforeEnter: featureGuard('square') },
+      },
+    }),
+  );
 }
 
 async function signIn(username = 'alice') {

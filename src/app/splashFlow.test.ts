@@ -58,8 +58,8 @@ describe('the splash steps', () => {
 describe('SplashPage', () => {
   it('shows the logo, the name and the status line, and runs its steps each time it is shown', async () => {
     await env.fresh('alice');
-    const { default: SplashPage } = await import('./SplashPage.vue');
-    const router = await testRouter('/login', { '/splash': SplashPage });
+    // The tab screens need a real browser; here their routes stay and their pages are empty.
+    const router = await testRouter('/login', ['Tabs', 'Conversation', 'Contacts']);
     const Root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
     wrapper = mount(Root, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios' }], router] } });
     await router.replace('/splash');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { appRouter } from '@/app/testing/appRouter';
 import { toChatMessage } from '@/services/records';
 import type { TimelineMessage } from '@/chat/timeline/timelineTypes';
 import MessageRow from './MessageRow.vue';
@@ -19,7 +19,8 @@ let wrapper: VueWrapper | undefined;
 let opened: unknown[][];
 
 function row(value: TimelineMessage, props: Record<string, unknown> = {}) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  // The app's routes; the profile a contact card opens is still to come.
+  const router = appRouter({ standIns: { UserProfile: {} } });
   wrapper = mount(MessageRow, {
     props: { message: value, selfUserId: SELF, isGroupChat: false, focused: false, ...props },
     attachTo: document.body,

@@ -110,11 +110,11 @@ describe('LoginPage', () => {
   it('starts each visit afresh: the last accepted user name, an empty password, the box unticked', async () => {
     await env.fresh();
     localStorage.setItem('IM_USERNAME', 'bob');
-    const { default: LoginPage } = await import('./LoginPage.vue');
-    const router = await testRouter('/splash', { '/login': LoginPage });
+    const router = await testRouter('/splash');
     const Root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
     wrapper = mount(Root, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios', animated: false }], router] } });
-    await router.push('/login');
+    // Without a session the splash screen moves on to the sign-in screen by itself.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
     const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!;
     await vi.waitFor(() => expect(field('.login-username').value).toBe('bob'));
     field('.login-username').value = 'carol';

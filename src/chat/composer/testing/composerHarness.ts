@@ -8,7 +8,8 @@
 import { defineComponent, h, ref, shallowRef } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
+import { appRouter } from '@/app/testing/appRouter';
 import type { ConversationRecord } from '@/services/records';
 import type { ComposerPermissions } from '../composerTypes';
 
@@ -38,10 +39,8 @@ export async function mountComposer(chatId: string, selfId: string, inputs: Part
     ...inputs,
   });
   const toasts: string[] = [];
-  const router: Router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
-  });
+  // The app's routes; the location picker's screen is still to come.
+  const router: Router = appRouter({ standIns: { LocationPicker: {} } });
   const made = shallowRef<{ composer: ReturnType<typeof useComposer>; timeline: ReturnType<typeof useChatTimeline> } | null>(null);
 
   const Screen = defineComponent({

@@ -5,7 +5,7 @@
  */
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { appRouter } from '@/app/testing/appRouter';
 import { useChatScreen, type ChatScreen } from '@/chat/screen/useChatScreen';
 import MessageRow from '../MessageRow.vue';
 import { provideScreenRowActions } from '../provideScreenRowActions';
@@ -14,7 +14,8 @@ export function mountRowsScreen(chatId: string) {
   const conversationId = ref(chatId);
   const toasts: string[] = [];
   const showToast = (text: string) => void toasts.push(text);
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  // The app's routes; the profile a contact card opens is still to come.
+  const router = appRouter({ standIns: { UserProfile: {} } });
   let made: { screen: ChatScreen } & ReturnType<typeof provideScreenRowActions>;
 
   const Screen = defineComponent({
