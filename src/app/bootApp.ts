@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import App from './App.vue';
-import { installLogout } from './logout';
+import { installLogout } from './logoutFlow';
 import { discoverApiNode } from '@/core/nodeDiscovery';
 import { setApiNodeOverride } from '@/core/apiUrls';
 

@@ -37,7 +37,7 @@ async function signedInPage(reachability: Reachability, { refuseLockFlagRemoval 
 
   const stores = await server.freshStores('alice');
   // As start-up does: the user store's logout runs the app's sequence.
-  (await import('./logout')).installLogout();
+  (await import('./logoutFlow')).installLogout();
   await server.control('contacts', { userId: 'alice', contactIds: ['bob'] });
   await server.control('chat', { owner: 'alice', type: 2, name: 'Hikers', members: ['bob'] });
   await server.callAs(stores.token, 'POST', '/user/push-token', { push_token: 'push-abc', device_type: 'web', push_channel: 'web_push' });

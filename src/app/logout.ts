@@ -5,7 +5,7 @@
  */
 import { useContactStore } from '@/services/stores/contactStore';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { installLogoutFlow, useUserStore } from '@/services/stores/userStore';
+import { useUserStore } from '@/services/stores/userStore';
 import { clearLockUnlocked } from '@/settings/appLock';
 import { reloadPageAt } from '@/core/ports/pageReload';
 import { LOGIN_HASH } from '@/core/authRedirects';
@@ -59,9 +59,4 @@ export async function userLogout(forced = false): Promise<void> {
       console.warn(TAG, `${name} failed`, error);
     }
   }
-}
-
-/** Makes the user store's `userLogout` run this sequence. */
-export function installLogout(): void {
-  installLogoutFlow(userLogout);
 }

@@ -125,7 +125,7 @@ export async function startConnectBackend(): Promise<ConnectBackend> {
         import('@/services/stores/userStore'),
         import('@/core/session'),
         import('@/core/wsClient'),
-        import('@/app/logout'),
+        import('@/app/logoutFlow'),
       ]);
       // As start-up does: the user store's logout runs the app's sequence.
       logout.installLogout();
