@@ -4,9 +4,8 @@
 // screen is not built yet are listed below; a record that lands must leave
 // the list.
 import { describe, expect, it } from 'vitest';
-import type { RouteRecordRaw } from 'vue-router';
 import { routes } from './routes';
-import { appRouter } from './testing/appRouter';
+import { appRouter, namesIn } from './testing/appRouter';
 import { ROUTE_PATHS, routePath, type RouteName } from './routeNames';
 import { chatRouteFor } from './openChat';
 import { newChatRoute } from '@/social/conversations/newChatMenu';
@@ -80,10 +79,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'ChannelProfile',
   'BindPhone',
 ];
-
-function namesIn(records: readonly RouteRecordRaw[]): string[] {
-  return records.flatMap((record) => [...(typeof record.name === 'string' ? [record.name] : []), ...namesIn(record.children ?? [])]);
-}
 
 const patternOf = (name: RouteName) => new RegExp(`^${ROUTE_PATHS[name].replace(/:[A-Za-z]+/g, '[^/]+')}$`);
 

@@ -21,7 +21,8 @@ export interface StandIn {
 const standInScreen = (name: string): Component =>
   defineComponent({ name: `StandIn${name}`, render: () => h(IonPage, () => h('div', { class: 'screen' }, name)) });
 
-function namesIn(records: readonly RouteRecordRaw[]): string[] {
+/** The route names a table holds, children included. */
+export function namesIn(records: readonly RouteRecordRaw[]): string[] {
   return records.flatMap((record) => [...(typeof record.name === 'string' ? [record.name] : []), ...namesIn(record.children ?? [])]);
 }
 
