@@ -129,7 +129,7 @@ describe('sending a text', () => {
     expect(messages()).toEqual([]);
     expect(screen.composer.inputText.value).toBe('到了吗');
     expect(localStorage.getItem(`tvr_draft_${chatId}`)).toBe('到了吗');
-    expect(console.warn).toHaveBeenCalledWith('[TVR] send failed', expect.objectContaining({ name: 'UnreadableSendAnswer' }));
+    expect(console.warn).toHaveBeenCalledWith('[TVR] send failed', expect.objectContaining({ name: 'MalformedAnswer' }));
   });
 
   it('gives the mentions of a failed text back beside those chosen since', async () => {

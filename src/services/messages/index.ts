@@ -6,7 +6,7 @@
  */
 export { buildReplyPreview } from '@/services/records';
 export { getCryptoMode, type CryptoModeOptions, type MessageCryptoMode } from './cryptoMode';
-export { sendMessage, sendText, UnreadableSendAnswer } from './sendMessage';
+export { sendMessage, sendText } from './sendMessage';
 export { editMessage } from './editMessage';
 export { decryptAndMapMessage, fetchMessages, PAGE_LIMIT, searchChatMessages, syncMessages } from './messageLists';
 export { addReaction, deleteMessageForMe, forwardMessage, removeReaction, revokeMessage } from './messageActions';

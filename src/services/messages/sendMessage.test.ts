@@ -118,8 +118,7 @@ describe('sendMessage: a success answer without the stored message', () => {
     const chatId = await newChat();
     await env.server.inject({ path: '/api/v1/message/send', ...answer });
     const error = await rejection(env.messages.sendText({ chatId, text: 'x', msgId: 'unread-1' }));
-    expect(error).toBeInstanceOf(env.messages.UnreadableSendAnswer);
-    expect(error.message).toBe('');
+    expect(error).toMatchObject({ name: 'MalformedAnswer', message: '' });
     expect(await sendBodies()).toHaveLength(1);
   });
 });

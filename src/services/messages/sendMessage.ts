@@ -6,7 +6,7 @@
  * arguments (the same `msg_id` among them).
  */
 import { supportsMessageType } from '@/services/e2ee';
-import { envelopeData, isRecord, type ApiEnvelope } from '@/core/apiEnvelope';
+import { envelopeData, isRecord, MalformedAnswer, type ApiEnvelope } from '@/core/apiEnvelope';
 import { apiClient } from '@/core/apiClient';
 import { textField } from '@/core/fieldReaders';
 import { getCryptoMode } from './cryptoMode';
@@ -44,23 +44,13 @@ async function sendBody(input: SendMessageInput): Promise<Record<string, unknown
 }
 
 /**
- * A success answer to a send that holds no stored message (a page of HTML,
- * a cut-off body, another shape): the message cannot be counted as sent.
- * Its text is empty, so a screen shows its own words for a failed send; the
- * answer goes along for the log.
+ * The stored message of an answer: its payload, once it carries the
+ * message's id. Anything else (a page of HTML, a cut-off body, another
+ * shape) leaves the message unsent.
  */
-export class UnreadableSendAnswer extends Error {
-  override readonly name = 'UnreadableSendAnswer';
-
-  constructor(readonly answer: unknown) {
-    super('');
-  }
-}
-
-/** The stored message of an answer: its payload, once it carries the message's id. */
 function sentMessageOf(answer: unknown): ServerMessage {
   const data = envelopeData(answer);
-  if (!isRecord(data) || textField(data, ['msg_id', 'id']) === '') throw new UnreadableSendAnswer(answer);
+  if (!isRecord(data) || textField(data, ['msg_id', 'id']) === '') throw new MalformedAnswer(answer);
   return data as unknown as ServerMessage;
 }
 
@@ -73,7 +63,7 @@ async function attempt(input: SendMessageInput): Promise<ServerMessage> {
  * POST /message/send. Resolves the stored message (the answer's data), which
  * the caller opens and maps like any other; rejects with the `ApiError`,
  * with an `Error` when the message cannot be sealed, or with
- * `UnreadableSendAnswer` when the answer holds no message with an id.
+ * a `MalformedAnswer` when the answer holds no message with an id.
  */
 export async function sendMessage(input: SendMessageInput): Promise<ServerMessage> {
   try {
