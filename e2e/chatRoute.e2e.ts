@@ -46,6 +46,22 @@ async function sentChatIds(): Promise<string[]> {
   return sends.map((entry) => (entry.body as { chat_id: string }).chat_id);
 }
 
+/** Sends a text from the chat shown; it is posted once, with this chat id. */
+async function sendsTo(page: Page, text: string, chatId: string): Promise<void> {
+  await backend.clearLog();
+  await typeAndSend(page, text);
+  await waitForRow(page, text);
+  await expect.poll(sentChatIds, { timeout: 10_000 }).toEqual([chatId]);
+}
+
+/** Waits until the conversation tab is on top and no chat page shows. */
+async function tabOnTop(page: Page): Promise<void> {
+  await page.waitForSelector('.conversation-tab:not(.ion-page-hidden)', { timeout: 10_000 });
+  await page.waitForFunction((shown) => document.querySelector(shown) === null, SHOWN, { timeout: 10_000 });
+}
+
+const listRow = (page: Page, chatId: string) => page.locator(`.conversation-row[data-conversation-id="${chatId}"]`);
+
 const ALPHA_ROWS = ['in alpha 1', 'in alpha 2', 'in alpha 3'];
 const BETA_ROWS = ['in beta 1', 'in beta 2'];
 
@@ -55,23 +71,17 @@ describe('chat screen and its route', () => {
     const { page } = await signedInAt(contexts[0], 'alice', '#/tabs/conversation');
     const errors = collectErrors(page);
     // Opened from the list, the chat is a page the tab pushed.
-    await page.locator(`.conversation-row[data-conversation-id="${alpha}"]`).click();
+    await listRow(page, alpha).click();
     await waitForChat(page, 'Alpha', ALPHA_ROWS);
 
     await goTo(page, `#/chat/${beta}`);
     await waitForChat(page, 'Beta', BETA_ROWS);
-    await backend.clearLog();
-    await typeAndSend(page, 'to beta');
-    await waitForRow(page, 'to beta');
-    await expect.poll(sentChatIds, { timeout: 10_000 }).toEqual([beta]);
+    await sendsTo(page, 'to beta', beta);
 
     await page.goBack();
     await page.waitForFunction((id) => location.hash === `#/chat/${id}`, alpha);
     await waitForChat(page, 'Alpha', ALPHA_ROWS);
-    await backend.clearLog();
-    await typeAndSend(page, 'to alpha');
-    await waitForRow(page, 'to alpha');
-    await expect.poll(sentChatIds, { timeout: 10_000 }).toEqual([alpha]);
+    await sendsTo(page, 'to alpha', alpha);
 
     await page.goForward();
     await page.waitForFunction((id) => location.hash === `#/chat/${id}`, beta);
@@ -87,10 +97,9 @@ describe('chat screen and its route', () => {
     await waitForChat(page, 'Alpha', ALPHA_ROWS);
 
     await goTo(page, '#/tabs/conversation');
-    await page.waitForSelector('.conversation-tab:not(.ion-page-hidden)', { timeout: 10_000 });
-    await page.waitForFunction((shown) => document.querySelector(shown) === null, SHOWN, { timeout: 10_000 });
-    // The tab is on top and answers taps: a row opens its chat.
-    await page.locator(`.conversation-row[data-conversation-id="${beta}"]`).click();
+    await tabOnTop(page);
+    // The tab answers taps: a row opens its chat.
+    await listRow(page, beta).click();
     await page.waitForFunction((id) => location.hash === `#/chat/${id}`, beta);
     await waitForChat(page, 'Beta', BETA_ROWS);
 
@@ -100,8 +109,7 @@ describe('chat screen and its route', () => {
     await waitForChat(page, 'Alpha', ALPHA_ROWS);
     await page.goBack();
     await page.waitForFunction(() => location.hash === '#/tabs/conversation');
-    await page.waitForSelector('.conversation-tab:not(.ion-page-hidden)', { timeout: 10_000 });
-    await page.waitForFunction((shown) => document.querySelector(shown) === null, SHOWN, { timeout: 10_000 });
+    await tabOnTop(page);
     await page.goForward();
     await waitForChat(page, 'Alpha', ALPHA_ROWS);
     await page.fill(INPUT, 'still usable');
