@@ -52,9 +52,6 @@ describe('chat notice bars', () => {
     await page.click(`${BANNER} .bar-close`);
     await page.waitForSelector(BANNER, { state: 'detached' });
     await goTo(page, '#/tabs/conversation');
-    // As a user would, come back once the list is shown and the chat has slid away.
-    await page.waitForSelector('.conversation-tab:not(.ion-page-hidden)', { timeout: 10_000 });
-    await page.waitForSelector('.chat-page.ion-page-hidden', { state: 'attached', timeout: 10_000 });
     await goTo(page, `#/chat/${chatId}`);
     await page.waitForTimeout(1000);
     expect(await page.$(BANNER)).toBeNull();

@@ -48,7 +48,6 @@ describe('composer', () => {
     await page.waitForTimeout(400);
 
     await goTo(page, '#/tabs/conversation');
-    await page.waitForFunction(() => !document.querySelector('.chat-page:not(.ion-page-hidden)'), undefined, { timeout: 20_000 });
     await goTo(page, `#/chat/${chatId}`);
     await page.waitForFunction((input) => (document.querySelector(input) as HTMLTextAreaElement | null)?.value === '还没写完的草稿', INPUT, {
       timeout: 20_000,

@@ -4,6 +4,7 @@ import { routes } from './routes';
 import { noteLoginRouteReached } from '@/core/authRedirects';
 import { authGuard } from './routeGuards';
 import { ROUTE_PATHS } from './routeNames';
+import { adoptBrowserHashEntries } from './browserHashEntries';
 
 /** Adds the global guard, and clears the login-redirect mark once the login route is reached. */
 export function installGuards(router: Router): Router {
@@ -14,7 +15,12 @@ export function installGuards(router: Router): Router {
   return router;
 }
 
-/** Creates the router over hash history. No navigation happens until it is installed. */
+/**
+ * Creates the router over hash history, where a hash the browser moves to by
+ * itself counts as a new page pushed. No navigation happens until it is installed.
+ */
 export function createAppRouter(): Router {
-  return installGuards(createRouter({ history: createWebHashHistory(), routes }));
+  const history = createWebHashHistory();
+  adoptBrowserHashEntries(history);
+  return installGuards(createRouter({ history, routes }));
 }

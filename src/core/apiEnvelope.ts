@@ -107,6 +107,27 @@ export function listIn(value: unknown, fields: readonly string[]): unknown[] {
   return findList(value, fields) ?? [];
 }
 
+/**
+ * A success answer that lacks what the call reads from it (a page of HTML,
+ * a cut-off body, another shape): the call fails rather than read it as
+ * empty. Its text is empty, so a screen shows its own words for the
+ * failure; the answer goes along for the log.
+ */
+export class MalformedAnswer extends Error {
+  override readonly name = 'MalformedAnswer';
+
+  constructor(readonly answer: unknown) {
+    super('');
+  }
+}
+
+/** As `listIn`, but when no list is found the call fails with a `MalformedAnswer` of the answer. */
+export function requireListIn(value: unknown, fields: readonly string[], answer: unknown): unknown[] {
+  const list = findList(value, fields);
+  if (list === undefined) throw new MalformedAnswer(answer);
+  return list;
+}
+
 const LIST_FIELDS = ['list', 'items', 'messages', 'data'] as const;
 
 /**

@@ -115,6 +115,23 @@ describe('sending a text', () => {
     expect(console.warn).toHaveBeenCalledWith('[TVR] send failed', expect.anything());
   });
 
+  it.each<[string, { text: string; contentType: string } | { body: unknown }]>([
+    ['a page of HTML', { text: '<html><body>502</body></html>', contentType: 'text/html' }],
+    ['cut-off JSON', { text: '{"code":0,"data":{"msg_id":', contentType: 'application/json' }],
+    ['an envelope of another shape', { body: { code: 0, data: { queued: true } } }],
+  ])('a success answer holding %s is a failed send: the echo goes and the text comes back', async (_label, answer) => {
+    await openChat();
+    await server.backend.inject({ path: '/api/v1/message/send', ...answer });
+    typeInto(screen.input(), '到了吗');
+    await screen.composer.sendTextMessage();
+    await settle();
+
+    expect(messages()).toEqual([]);
+    expect(screen.composer.inputText.value).toBe('到了吗');
+    expect(localStorage.getItem(`tvr_draft_${chatId}`)).toBe('到了吗');
+    expect(console.warn).toHaveBeenCalledWith('[TVR] send failed', expect.objectContaining({ name: 'MalformedAnswer' }));
+  });
+
   it('gives the mentions of a failed text back beside those chosen since', async () => {
     await openChat({}, 2);
     const [bobId, carolId] = [await server.userId('bob'), await server.userId('carol')];

@@ -2,7 +2,7 @@
  * The chat list and each user's own switches of a chat. Pin and mute turn
  * over on the back end at each call; none of the switches takes a body.
  */
-import { envelopeData, listIn, type ApiEnvelope } from '@/core/apiEnvelope';
+import { envelopeData, requireListIn, type ApiEnvelope } from '@/core/apiEnvelope';
 import { fieldOf, firstPresent, toFiniteNumber } from '@/core/fieldReaders';
 import { apiClient } from '@/core/apiClient';
 import { chatPath } from '@/services/groups/chatPaths';
@@ -14,7 +14,7 @@ export const CHAT_PAGE_SIZE = 100;
 export async function fetchChatList(page = 1, pageSize = CHAT_PAGE_SIZE): Promise<ServerChat[]> {
   const body = await apiClient().get('/chat/list', { page, page_size: pageSize });
   const fromData = fieldOf(fieldOf(body, 'data'), 'list');
-  return (Array.isArray(fromData) ? fromData : listIn(fieldOf(body, 'list'), [])) as ServerChat[];
+  return (Array.isArray(fromData) ? fromData : requireListIn(fieldOf(body, 'list'), [], body)) as ServerChat[];
 }
 
 /** POST /chat/{id}/toggle-unread: resolves the chat's new unread count. */

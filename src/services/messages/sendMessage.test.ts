@@ -106,6 +106,23 @@ describe('sendMessage: the body per mode', () => {
   });
 });
 
+describe('sendMessage: a success answer without the stored message', () => {
+  it.each<[string, { text: string; contentType?: string } | { body: unknown }]>([
+    ['a page of HTML', { text: '<!doctype html><html><body>Gateway</body></html>', contentType: 'text/html' }],
+    ['cut-off JSON', { text: '{"code":0,"data":{"msg_id":"m-1","se', contentType: 'application/json' }],
+    ['an envelope of another shape', { body: { code: 0, data: { ok: true } } }],
+    ['an envelope without data', { body: { code: 0, message: 'ok' } }],
+    ['a message without its id', { body: { code: 0, data: { msg_id: '', seq: 4, content: { text: 'x' } } } }],
+    ['a list in place of the message', { body: { code: 0, data: [{ msg_id: 'm-1' }] } }],
+  ])('rejects %s as a failed send, sending once', async (_label, answer) => {
+    const chatId = await newChat();
+    await env.server.inject({ path: '/api/v1/message/send', ...answer });
+    const error = await rejection(env.messages.sendText({ chatId, text: 'x', msgId: 'unread-1' }));
+    expect(error).toMatchObject({ name: 'MalformedAnswer', message: '' });
+    expect(await sendBodies()).toHaveLength(1);
+  });
+});
+
 describe('sendMessage: the one retry after a mode change', () => {
   it.each<[string, CryptoMode, CryptoMode, string, string]>([
     ['encryption switched off', 'plain', 'strict', 'e2ee', 'content'],

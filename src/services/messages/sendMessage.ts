@@ -6,8 +6,9 @@
  * arguments (the same `msg_id` among them).
  */
 import { supportsMessageType } from '@/services/e2ee';
-import { envelopeData, type ApiEnvelope } from '@/core/apiEnvelope';
+import { envelopeData, isRecord, MalformedAnswer, type ApiEnvelope } from '@/core/apiEnvelope';
 import { apiClient } from '@/core/apiClient';
+import { textField } from '@/core/fieldReaders';
 import { getCryptoMode } from './cryptoMode';
 import { isModeChangeRefusal, SEND_MODE_REFUSALS } from './modeChange';
 import { sealOrFail, SEND_SEALING_FALLBACK, UNSUPPORTED_TYPE_TEXT } from './sealing';
@@ -42,15 +43,27 @@ async function sendBody(input: SendMessageInput): Promise<Record<string, unknown
   return body;
 }
 
+/**
+ * The stored message of an answer: its payload, once it carries the
+ * message's id. Anything else (a page of HTML, a cut-off body, another
+ * shape) leaves the message unsent.
+ */
+function sentMessageOf(answer: unknown): ServerMessage {
+  const data = envelopeData(answer);
+  if (!isRecord(data) || textField(data, ['msg_id', 'id']) === '') throw new MalformedAnswer(answer);
+  return data as unknown as ServerMessage;
+}
+
 async function attempt(input: SendMessageInput): Promise<ServerMessage> {
   const answer: ApiEnvelope = await apiClient().post('/message/send', await sendBody(input));
-  return envelopeData(answer) as ServerMessage;
+  return sentMessageOf(answer);
 }
 
 /**
  * POST /message/send. Resolves the stored message (the answer's data), which
- * the caller opens and maps like any other; rejects with the `ApiError`, or
- * with an `Error` when the message cannot be sealed.
+ * the caller opens and maps like any other; rejects with the `ApiError`,
+ * with an `Error` when the message cannot be sealed, or with
+ * a `MalformedAnswer` when the answer holds no message with an id.
  */
 export async function sendMessage(input: SendMessageInput): Promise<ServerMessage> {
   try {

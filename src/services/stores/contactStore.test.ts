@@ -215,6 +215,36 @@ describe('a failing load', () => {
   });
 });
 
+describe('a success answer to the friend list without a list', () => {
+  it.each<[string, { text: string; contentType: string } | { body: unknown }]>([
+    ['a page of HTML', { text: '<!doctype html><p>proxy error</p>', contentType: 'text/html' }],
+    ['cut-off JSON', { text: '{"code":0,"data":{"list":[', contentType: 'application/json' }],
+    ['an envelope of another shape', { body: { code: 0, data: { friends: 'none' } } }],
+  ])('holding %s keeps the friends and is logged', async (_label, answer) => {
+    const { contact } = await server.freshStores();
+    await server.control('contacts', { userId: 'alice', contactIds: ['bob', 'carol'] });
+    await contact.getFriendListByReq();
+    const before = contact.friendList;
+    expect(before).toHaveLength(2);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await server.backend.inject({ path: '/api/v1/contact/list', ...answer });
+    await contact.getFriendListByReq();
+
+    expect(contact.friendList).toBe(before);
+    expect(warn).toHaveBeenCalledWith('[TVR] fetchContacts failed', expect.objectContaining({ name: 'MalformedAnswer' }));
+  });
+
+  it('while a well-formed empty list still empties them', async () => {
+    const { contact } = await server.freshStores();
+    await server.control('contacts', { userId: 'alice', contactIds: ['bob'] });
+    await contact.getFriendListByReq();
+    await server.backend.inject({ path: '/api/v1/contact/list', body: { code: 0, data: { list: [] } } });
+    await contact.getFriendListByReq();
+    expect(contact.friendList).toEqual([]);
+  });
+});
+
 describe('friend requests', () => {
   it('lists incoming requests and those without a direction, not outgoing ones', async () => {
     const { contact } = await server.freshStores();

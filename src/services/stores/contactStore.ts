@@ -17,6 +17,7 @@ import {
   type FriendRequestAction,
   type UserRecord,
 } from '@/services/users';
+import { MalformedAnswer } from '@/core/apiEnvelope';
 import { queryOnlineStatus } from '@/core/wsClient';
 import { useConversationStore } from './conversationStore';
 import { patchPresenceAll, presenceIds, presenceQueryIds } from './friendPresence';
@@ -62,7 +63,8 @@ export const useContactStore = defineStore('contact', () => {
       friendList.value = await fetchContacts();
     } catch (error) {
       console.warn('[TVR] fetchContacts failed', error);
-      friendList.value = [];
+      // An answer without a list says nothing of the friends: the list stays as it was.
+      if (!(error instanceof MalformedAnswer)) friendList.value = [];
       return;
     }
     const ids = presenceQueryIds(friendList.value);

@@ -95,6 +95,39 @@ describe('a failing page', () => {
   });
 });
 
+describe('a success answer without a list', () => {
+  const MALFORMED: [string, { text: string; contentType: string } | { body: unknown }][] = [
+    ['a page of HTML', { text: '<html><body>maintenance</body></html>', contentType: 'text/html' }],
+    ['cut-off JSON', { text: '{"code":0,"data":{"list":[{"chat_id":', contentType: 'application/json' }],
+    ['an envelope of another shape', { body: { code: 0, data: { chats: [] } } }],
+    ['an envelope without data', { body: { code: 0 } }],
+  ];
+
+  it.each(MALFORMED)('holding %s keeps the list and is logged', async (_label, answer) => {
+    await env.seedChats(alice, 3);
+    const store = useConversationStore();
+    await store.getConversationListByReq();
+    const before = store.conversationList;
+    expect(before).toHaveLength(3);
+
+    await env.inject({ path: LIST_PATH, ...answer });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await store.getConversationListByReq()).toBe(false);
+
+    expect(store.conversationList).toBe(before);
+    expect(warn).toHaveBeenCalledWith('[IM] getConversationListByReq failed', expect.objectContaining({ name: 'MalformedAnswer' }));
+  });
+
+  it('while a well-formed empty list still empties it', async () => {
+    await env.seedChats(alice, 3);
+    const store = useConversationStore();
+    await store.getConversationListByReq();
+    await env.inject({ path: LIST_PATH, body: { code: 0, data: { list: [], total: 0 } } });
+    await store.getConversationListByReq();
+    expect(store.conversationList).toEqual([]);
+  });
+});
+
 describe('after each reload', () => {
   it('subscribes every conversation of the new list on the socket', async () => {
     const first = await env.seedChats(alice, 2);

@@ -1,6 +1,6 @@
 /** Contacts, friend requests, the block list and reports. */
 import { apiClient } from '@/core/apiClient';
-import { envelopeData, listIn, type ApiEnvelope } from '@/core/apiEnvelope';
+import { envelopeData, listIn, requireListIn, type ApiEnvelope } from '@/core/apiEnvelope';
 import { toText } from '@/core/fieldReaders';
 import { toContactRecord } from './contactRecord';
 import { pathSegment, refusedRequest } from './pathSegment';
@@ -19,13 +19,14 @@ export interface ReportOptions {
 /**
  * Every contact, page after page of 500: it stops after the first short
  * page, and after page 20 in any case. Entries without a user id are left
- * out. One failing page fails the whole call.
+ * out. One failing page fails the whole call, and so does a page whose
+ * answer holds no list (a `MalformedAnswer`).
  */
 export async function fetchContacts(): Promise<UserRecord[]> {
   const items: unknown[] = [];
   for (let page = 1; page <= CONTACT_MAX_PAGES; page += 1) {
     const answer = await apiClient().get('/contact/list', { page, page_size: CONTACT_PAGE_SIZE });
-    const list = listIn(envelopeData(answer), ['list', 'items']);
+    const list = requireListIn(envelopeData(answer), ['list', 'items'], answer);
     items.push(...list);
     if (list.length < CONTACT_PAGE_SIZE) break;
   }
