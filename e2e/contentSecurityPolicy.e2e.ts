@@ -37,7 +37,7 @@ describe('the Content-Security-Policy', () => {
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
 
-  it('lets start-up, node discovery, sign-in, the socket and a chat with a picture run without one violation, and refuses an inline script', async () => {
+  it('lets start-up, node discovery, sign-in, the socket, a chat with a picture and Ionic’s icons run without one violation, and refuses an inline script', async () => {
     const chatId = await seedChat('alice', 'bob');
     const bob = await backend.login('bob');
     await sendPicture(bob, chatId, 'dot.png');
@@ -59,6 +59,14 @@ describe('the Content-Security-Policy', () => {
     );
     await sendAs(bob, chatId, { content: { text: 'live' } });
     await waitForRow(page, 'live');
+
+    // A page with Ionic's own icons (the back button's, the search field's).
+    await goTo(page, '#/contacts/friends');
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('ion-searchbar ion-icon')].some((icon) => icon.shadowRoot?.querySelector('svg')),
+      undefined,
+      { timeout: 20_000 },
+    );
 
     const violations = () => page.evaluate(() => [...(window as unknown as { __violations: string[] }).__violations]);
     expect(await violations()).toEqual([]);
