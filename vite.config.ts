@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy, plainSourcesFor } from './scripts/contentSecurityPolicy.mjs';
+import buildDefaults from './src/core/buildDefaults.json' with { type: 'json' };
 
 /**
  * Ionic's per-component modules register custom elements only when they are
@@ -16,6 +18,41 @@ function ionicComponentsAreSideEffectFree(): Plugin {
     transform(code, id) {
       if (pattern.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
+    },
+  };
+}
+
+/** The addresses a build names: the node-list mirrors, the built-in hosts and the LiveKit server. */
+function namedAddresses(env: Record<string, string | undefined>): string[] {
+  const list = (name: string, fallback: readonly string[]) => {
+    const raw = env[name]?.trim();
+    return raw ? raw.split(',') : [...fallback];
+  };
+  return [
+    ...list('VITE_MIRROR_URLS', buildDefaults.mirrorUrls),
+    ...list('VITE_BUILTIN_HOSTS', buildDefaults.builtinHosts),
+    ...list('VITE_LIVEKIT_URL', [buildDefaults.liveKitUrl]),
+  ];
+}
+
+/**
+ * Every built page carries the Content-Security-Policy in a meta tag right
+ * after its charset, ahead of any script, so that a host which sends no
+ * policy header still applies it. Plain http/ws is allowed only for the
+ * addresses this build names. The dev server goes without.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  return {
+    name: 'velmo:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({ plainSources: plainSourcesFor(namedAddresses(config.env)) });
+    },
+    transformIndexHtml(html, context) {
+      if (!charset.test(html)) throw new Error(`${context.filename}: a page without <meta charset> cannot carry the policy`);
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },
   };
 }
@@ -35,7 +72,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsAreSideEffectFree()],
+  plugins: [vue(), ionicComponentsAreSideEffectFree(), contentSecurityPolicyMeta()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -60,7 +97,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'backend',
-          include: ['local-backend/**/*.test.{js,ts}'],
+          include: ['local-backend/**/*.test.{js,ts}', 'scripts/**/*.test.mjs'],
           environment: 'node',
         },
       },

@@ -137,6 +137,12 @@ describe('the push worker', { retry: 2 }, () => {
       { title: 'Velmo', body: 'yo', tag: 'own-id' },
       { conversationID: 'own-id', text: 'yo', conversation_id: 'c-3' },
     ],
+    [
+      'a sender name with direction controls',
+      JSON.stringify({ sender_name: '\u2067Ca\u202Erol\u2069', content: 'hi', chat_id: 'g-2' }),
+      { title: 'Carol', body: 'hi', tag: 'g-2' },
+      { conversationID: 'g-2', sender_name: '\u2067Ca\u202Erol\u2069', content: 'hi', chat_id: 'g-2' },
+    ],
     ['no data', undefined, { title: 'Velmo', body: '新消息', tag: 'im' }, { conversationID: '' }],
     ['a text that is not JSON', 'plain words', { title: 'Velmo', body: 'plain words', tag: 'im' }, { conversationID: '', body: 'plain words' }],
   ])('shows a notification for %s', async (_case, data, shown, shownData) => {

@@ -2,15 +2,20 @@
 /**
  * Serves the client's production build (dist/) on loopback. Every request
  * path is resolved inside the served directory, symbolic links included;
- * anything that would leave it is answered 404.
+ * anything that would leave it is answered 404. Every answer carries the
+ * client's security headers: its Content-Security-Policy (with the back end
+ * on another loopback port allowed), and no framing.
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { LOOPBACK_SOURCES, contentSecurityPolicy, securityHeaders } from '../scripts/contentSecurityPolicy.mjs';
 import { contentTypeFor } from './contentTypes.js';
 import { createLogger } from './logger.js';
 import { listen, originOf, requireLoopbackHost } from './loopback.js';
+
+const SECURITY_HEADERS = securityHeaders(contentSecurityPolicy({ plainSources: LOOPBACK_SOURCES }));
 
 /**
  * @param {string} root real path of the served directory
@@ -67,7 +72,7 @@ export async function serveStatic({ dir, port = 0, host = '127.0.0.1', quiet = f
   const server = createServer(async (req, res) => {
     /** @param {number} status @param {string} text */
     const refuse = (status, text) => {
-      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
       res.end(text);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405, 'method not allowed');
@@ -81,10 +86,10 @@ export async function serveStatic({ dir, port = 0, host = '127.0.0.1', quiet = f
     if (!info) return refuse(404, 'not found');
     const isIndex = file.endsWith(`${sep}index.html`);
     res.writeHead(200, {
+      ...SECURITY_HEADERS,
       'Content-Type': contentTypeFor(file),
       'Content-Length': info.size,
       'Cache-Control': isIndex ? 'no-store' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
     });
     logger.info(`${req.method} ${pathname} 200`);
     if (req.method === 'HEAD') return res.end();

@@ -89,6 +89,17 @@ describe('serving the build', () => {
     expect(answer.headers['cache-control']).not.toBe('no-store');
   });
 
+  it.each(['/', '/assets/app-1a2b.js', '/missing.js'])('sends the client’s security headers with %s', async (path) => {
+    const { headers } = await rawGet(path);
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    // The back end listens on another loopback port.
+    expect(policy).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:\* ws:\/\/127\.0\.0\.1:\*/);
+    expect(policy.endsWith("frame-ancestors 'none'")).toBe(true);
+    expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
+  });
+
   it('answers HEAD without a body and refuses other methods', async () => {
     const head = await rawGet('/data.json', 'HEAD');
     expect(head).toMatchObject({ status: 200, body: '' });

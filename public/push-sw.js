@@ -6,6 +6,8 @@
 const DEFAULT_TITLE = 'Velmo';
 const DEFAULT_BODY = '新消息';
 const DEFAULT_TAG = 'im';
+// Direction controls, which could make a sender's name read other than it is.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 function firstText(payload, names) {
   for (const name of names) {
@@ -37,7 +39,7 @@ function readPayload(data) {
 function notificationFor(payload) {
   const conversationID = firstText(payload, ['chat_id', 'conversationID', 'conversation_id']);
   return {
-    title: firstText(payload, ['title']) || firstText(payload, ['sender_name']) || DEFAULT_TITLE,
+    title: (firstText(payload, ['title']) || firstText(payload, ['sender_name'])).replace(BIDI_CONTROLS, '') || DEFAULT_TITLE,
     options: {
       body: firstText(payload, ['body', 'content', 'text', 'message']) || DEFAULT_BODY,
       tag: conversationID || DEFAULT_TAG,

@@ -5,6 +5,7 @@
  * the app is in the background also with a notification. The badge shows
  * the unread total after every new message.
  */
+import { bidiSafeName } from '@/core/bidiSafeName';
 import { getConversationDisplayName, isConversationMuted } from '@/services/conversations';
 import type { ChatMessage, ConversationRecord } from '@/services/records';
 import { setAppBadge } from './badge';
@@ -41,7 +42,7 @@ export function announceNewMessage(context: NewMessageContext): void {
     void notifyNewMessage({ inApp });
     if (!inApp) {
       void showLocalNotification({
-        title: message.senderNickname || getConversationDisplayName(record),
+        title: bidiSafeName(message.senderNickname || getConversationDisplayName(record)),
         body: getNotificationBody(message),
         conversationID: message.conversationID,
       });

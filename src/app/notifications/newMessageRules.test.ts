@@ -156,4 +156,12 @@ describe('the notification of a message in the background', () => {
     const [shown] = await notify(textMessage({ senderNickname: '' }), conversation);
     expect(shown.title).toBe(title);
   });
+
+  it.each<[string, Partial<ChatMessage>, ConversationRecord, string]>([
+    ['a nickname', { senderNickname: 'B\u202Eob' }, record(), 'Bob'],
+    ['a conversation name', { senderNickname: '' }, record({ showName: '\u2067Bob Chen\u2069' }), 'Bob Chen'],
+  ])('is titled with %s stripped of direction controls', async (_case, patch, conversation, title) => {
+    const [shown] = await notify(textMessage(patch), conversation);
+    expect(shown.title).toBe(title);
+  });
 });

@@ -79,6 +79,7 @@ describe('avatar and previews', () => {
     [3, '', '', '[视频]'],
     [4, '', '', '[语音]'],
     [5, 'plan.pdf', '', '[文件] plan.pdf'],
+    [5, 'invoice\u202Efdp.exe', '', '[文件] invoicefdp.exe'],
     [5, '', '', '[文件]'],
     [8, '', '', '[贴纸]'],
     [10, '', '', '[名片]'],

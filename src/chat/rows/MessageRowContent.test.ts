@@ -59,6 +59,7 @@ describe('content by type', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a file with its name and size', { type: 5, content: { file: { url: 'https://f.test/a.pdf', name: 'a.pdf', size: 2048 } } }, '.file-card', 'a.pdf 2.0 KB'],
     ['a file without a name', { type: 5, content: { file: { url: 'https://f.test/a' } } }, '.file-card', '文件'],
+    ['a file whose name hides its extension behind an override', { type: 5, content: { file: { url: 'https://f.test/x', name: 'invoice\u202Efdp.exe', size: 2048 } } }, '.file-card', 'invoicefdp.exe 2.0 KB'],
     ['a location', { type: 6, content: { location: { latitude: 31.2, longitude: 121.5, title: 'Bund', address: 'Zhongshan Rd' } } }, '.location-card', '📍 Bund Zhongshan Rd'],
     ['a location without a title', { type: 6, content: { text: 'x', location: { latitude: 31.2, longitude: 121.5 } } }, '.location-title', '位置'],
     ['a sticker picture', { type: 8, content: { sticker: { url: 'https://s.test/1.png' } } }, 'img.sticker-picture', ''],
@@ -67,6 +68,7 @@ describe('content by type', () => {
     ['a sticker with nothing', { type: 8, content: { sticker: {} } }, '.sticker-emoji', '🙂'],
     ['a contact card', { type: 10, content: { card: { user_id: 'u9', nickname: 'Dora' } } }, '.contact-card', 'D Dora'],
     ['a contact card without a name', { type: 10, content: { card: { user_id: 'u9' } } }, '.contact-card-name', 'u9'],
+    ['a contact card whose name opens with an override', { type: 10, content: { card: { user_id: 'u9', nickname: '\u202Earod' } } }, '.contact-card', 'a arod'],
     ['an unknown type', { type: 7, content: {} }, '.message-text', '[不支持的消息]'],
     ['an empty text', { content: { text: '' } }, '.message-text', '[不支持的消息]'],
   ])('%s', (_label, fields, selector, shown) => {
@@ -84,6 +86,11 @@ describe('content by type', () => {
   it('quotes the answered message, with "消息" for an unnamed sender, and marks an edit', () => {
     row(message({ is_edited: true, reply_to: { msg_id: 'm0', content: 'earlier' } }));
     expect([text('.reply-sender'), text('.reply-content'), text('.edited-mark')]).toEqual(['消息', 'earlier', '已编辑']);
+  });
+
+  it('names the sender and the quoted sender without direction controls', () => {
+    row(message({ sender_name: '\u2067Pat\u2069', reply_to: { msg_id: 'm0', sender_name: 'A\u202Eb', content: 'earlier' } }), { isGroupChat: true });
+    expect([text('.sender-name'), text('.sender-avatar'), text('.reply-sender')]).toEqual(['Pat', 'P', 'Ab']);
   });
 });
 

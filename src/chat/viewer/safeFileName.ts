@@ -5,9 +5,10 @@
  * systems reserve. The result may be empty; callers then pick a name of
  * their own.
  */
+import { bidiSafeName } from '@/core/bidiSafeName';
 
-// C0 and C1 controls, and the marks that can reverse how a name reads ("gpj.exe").
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// C0 and C1 controls; the direction controls that can reverse how a name reads ("gpj.exe") go first.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 const RESERVED = /[<>:"|?*]/g;
 const DOT_RUN = /\.{2,}/g;
 const EDGE_DOTS_AND_BLANKS = /^[\s.]+|[\s.]+$/g;
@@ -27,7 +28,7 @@ function shortened(name: string): string {
 
 /** One file name, safe to place in a folder: no separators, no "..", no control characters. */
 export function safeFileName(name: unknown): string {
-  const text = typeof name === 'string' ? name.replace(INVISIBLE, '') : '';
+  const text = bidiSafeName(name).replace(CONTROLS, '');
   const lastSegment = text.split(/[\\/]/).pop() ?? '';
   const cleaned = lastSegment.replace(RESERVED, '_').replace(DOT_RUN, '.').replace(EDGE_DOTS_AND_BLANKS, '');
   return shortened(cleaned);

@@ -74,6 +74,11 @@ describe('FriendRow', () => {
     expect(pictured.find('.contact-avatar').text()).toBe('');
   });
 
+  it('shows the name and its first character without direction controls', () => {
+    const row = mountRow({ nickname: '\u202Eanna' });
+    expect([row.find('.friend-name').text(), row.find('.contact-avatar').text()]).toEqual(['anna', 'a']);
+  });
+
   it('reports a tap on the avatar as the profile, not as the row', async () => {
     const row = mountRow({});
     await row.find('.contact-avatar').trigger('click');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toDraftText } from '@/services/conversations';
-import { toConversationRecord, type ConversationRecord } from '@/services/records';
+import { ServerMessageType, toConversationRecord, type ConversationRecord } from '@/services/records';
 import { setLanguageSetting } from '@/core/i18n';
 import { avatarColorFor, avatarPalette } from '@/core/ui/avatarColor';
 import { buildConversationRow, pendingRequestText } from './conversationRow';
@@ -103,6 +103,13 @@ describe('the name line and marks', () => {
     const nameless = row(conversation({ type: 1, name: '', target_uuid: '' }, { userID: '', showName: '' }));
     expect(nameless.avatarColor).toBe(avatarColorFor('c-1'));
     expect(nameless.name).toBe('会话');
+  });
+
+  it('shows the name, its initial and the preview line without direction controls', () => {
+    const file = row(conversation({ name: '\u202EmaeT', last_msg_type: ServerMessageType.File, last_msg_text: 'invoice\u202Efdp.exe' }));
+    expect([file.name, file.initial, file.previewText]).toEqual(['maeT', 'm', '[文件] invoicefdp.exe']);
+    expect(row(conversation({}), '\u2067Bob\u2069 正在输入…').previewText).toBe('Bob 正在输入…');
+    expect(row(conversation({ name: 'צוות' })).name).toBe('צוות');
   });
 
   it('shows the time of the last message as a list time', () => {

@@ -1,7 +1,9 @@
 /**
  * The view model of one row of the conversation list: everything the row
  * shows, worked out once from the record, the typing line and the official
- * lists, so that drawing a row does no lookups or formatting.
+ * lists, so that drawing a row does no lookups or formatting. The name and
+ * the preview line (which may hold a file name or the name of who is typing)
+ * are shown without direction controls.
  */
 import {
   getConversationDisplayName,
@@ -10,6 +12,7 @@ import {
   isConversationMuted,
 } from '@/services/conversations';
 import { ConversationKind, type ConversationRecord } from '@/services/records';
+import { bidiSafeName } from '@/core/bidiSafeName';
 import { formatListTime } from '@/core/i18n';
 import { avatarColorFor } from '@/core/ui/avatarColor';
 import { isOfficialConversation, type OfficialIds } from './officialConversation';
@@ -54,11 +57,11 @@ function typeTagOf(record: ConversationRecord): string {
 }
 
 function previewOf(record: ConversationRecord, typing: string): Pick<ConversationRowModel, 'previewKind' | 'draftLabel' | 'previewText'> {
-  if (typing !== '') return { previewKind: 'typing', draftLabel: '', previewText: typing };
+  if (typing !== '') return { previewKind: 'typing', draftLabel: '', previewText: bidiSafeName(typing) };
   const pending = pendingRequestText(record);
   if (pending !== '') return { previewKind: 'pending', draftLabel: '', previewText: pending };
   const label = getDraftLabel(record);
-  return { previewKind: 'message', draftLabel: label === '' ? '' : `${label}: `, previewText: getConversationPreview(record) };
+  return { previewKind: 'message', draftLabel: label === '' ? '' : `${label}: `, previewText: bidiSafeName(getConversationPreview(record)) };
 }
 
 /** The first character of a name, whole even outside the basic plane. */
@@ -68,7 +71,7 @@ function initialOf(name: string): string {
 }
 
 export function buildConversationRow(record: ConversationRecord, typing: string, official: OfficialIds): ConversationRowModel {
-  const name = getConversationDisplayName(record);
+  const name = bidiSafeName(getConversationDisplayName(record));
   const unread = Number(record.unreadCount) || 0;
   const badge = unreadBadgeText(unread);
   const pinned = record.isPinned === true;
