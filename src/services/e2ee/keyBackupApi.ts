@@ -4,7 +4,7 @@
  */
 import { apiClient } from '@/core/apiClient';
 import { envelopeData, isRecord, rejectionText } from '@/core/apiEnvelope';
-import { getDeviceId } from '../deviceId';
+import { getE2eeDeviceId } from '../deviceId';
 import { buildKeyBackup, pairsForBackup, parseKeyBackup } from './keyBackup';
 import { currentUserId } from './keyStorage';
 import { getLocalKeyPair, loadRestoredKeyPairs } from './localKeys';
@@ -62,7 +62,7 @@ export async function refreshKeyBackup({ password }: { password?: string | null 
   if (typeof password !== 'string' || password.trim() === '') return;
   try {
     const userId = await currentUserId();
-    const deviceId = getDeviceId();
+    const deviceId = getE2eeDeviceId();
     const own = await getLocalKeyPair(userId, deviceId);
     const restored = await loadRestoredKeyPairs(userId, deviceId);
     await saveKeyBackup(password, pairsForBackup([own, ...restored]));
