@@ -18,7 +18,7 @@ import {
   createOwnKeyPair,
   importRestoredPairs,
   loadRestoredKeyPairs,
-  loadStoredKeyPair,
+  loadOwnKeyPair,
   storeOwnKeyPair,
   storeRestoredPairs,
 } from './localKeys';
@@ -64,7 +64,7 @@ async function uploadIfStale(userId: string, deviceId: string, own: DeviceKeyPai
 async function register(password: string | null): Promise<void> {
   const userId = await currentUserId();
   const deviceId = getE2eeDeviceId();
-  let own = await loadStoredKeyPair(userId, deviceId);
+  let own = await loadOwnKeyPair(userId, deviceId);
   const backup = password === null ? null : await restoreFromBackup(userId, password);
   // The pairs just opened are used as they are, not read back, so that a
   // storage that failed to keep them cannot shrink the rewritten backup.
