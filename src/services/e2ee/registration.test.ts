@@ -221,6 +221,35 @@ describe('ensureDeviceKeyRegistered with a password', () => {
     expect(await keyUploads()).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 404', { status: 404 }],
+    ['HTTP 404 with a body that is no envelope', { status: 404, text: 'Not Found' }],
+    ['an envelope with code 404', { body: { code: 404, message: 'not found', data: null } }],
+    ['an envelope with code "404"', { body: { code: '404', msg: 'record not found' } }],
+  ])('counts %s as no backup stored, and writes the first one', async (_label, answer) => {
+    const warn = quietly();
+    await server.inject({ path: BACKUP, method: 'GET', ...answer });
+    await ensure(PASSWORD);
+    expect(await backupPairs()).toEqual([{ publicJwk: devices.publicJwk(alice), privateJwk: devices.privateJwk(alice) }]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 500', { status: 500, times: 2 }],
+    ['an envelope with another code', { body: { code: 500, message: 'database unavailable', data: null } }],
+    ['a body that is not JSON', { status: 502, text: '<html>Bad Gateway</html>', times: 2 }],
+  ])('writes nothing over the stored backup after a read that fails with %s', async (_label, answer) => {
+    await ensure(PASSWORD);
+    const stored = await backupPairs();
+    await server.clearLog();
+    const warn = quietly();
+    await server.inject({ path: BACKUP, method: 'GET', ...answer });
+    await ensure(PASSWORD);
+    expect(warn).toHaveBeenCalledWith('[E2EE] Read key backup failed', expect.any(String));
+    expect(await calls()).not.toContain(`PUT ${BACKUP}`);
+    expect(await backupPairs()).toEqual(stored);
+  });
+
   it('goes on when the backup cannot be written', async () => {
     const warn = quietly();
     await server.inject({ path: BACKUP, method: 'PUT', status: 400 });
