@@ -6,8 +6,9 @@
  * Every member named by a text is an operation that rejects with
  * `sdkUnavailableError` naming the member, whether or not it is one of the
  * typed names below; `on` and `off` do nothing, so no SDK event fires. `then`
- * is absent, so awaiting the facade gives the facade, and members named by
- * symbols give nothing.
+ * is absent, so awaiting the facade gives the facade; the members every
+ * object inherits (`toString`, `hasOwnProperty`, ...) stay those of an
+ * object; members named by symbols give nothing.
  */
 import type { ApiError } from '@/core/apiEnvelope';
 import { sdkUnavailableError } from './sdkErrors';
