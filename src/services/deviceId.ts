@@ -16,7 +16,7 @@ function newDeviceId(): string {
 }
 
 /** The stored device id, created and stored when there is none. */
-export function getDeviceId(): string {
+export function getE2eeDeviceId(): string {
   const stored = (deviceStorage.get(DEVICE_ID_KEY) ?? '').trim();
   if (stored) return stored;
   memoryCopy ||= newDeviceId();

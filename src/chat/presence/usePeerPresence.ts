@@ -85,7 +85,7 @@ export function usePeerPresence(options: PeerPresenceOptions) {
    * Writes what the back end or a store reported into both shared stores.
    * An offline report also ends the activity window.
    */
-  function reportPeerPresence(online: boolean, extraIds: readonly string[] = []): void {
+  function setPeerPresence(online: boolean, extraIds: readonly string[] = []): void {
     if (!online) lastPeerActivityAt.value = 0;
     const ids = unique([...peerIds.value, ...extraIds]);
     if (ids.length === 0) return;
@@ -108,7 +108,7 @@ export function usePeerPresence(options: PeerPresenceOptions) {
   function adoptPresenceVerdict(): void {
     const verdict = presenceVerdict();
     if (verdict === null || verdict.source === 'activity') return;
-    reportPeerPresence(verdict.online);
+    setPeerPresence(verdict.online);
   }
 
   const peerOnline = computed<boolean>(() => {
@@ -168,10 +168,10 @@ export function usePeerPresence(options: PeerPresenceOptions) {
       if (!user || !matchesAnyId(peerIds.value, id, user.userID, user.numericID)) continue;
       const userIds = unique([user.userID, user.numericID, id]);
       if (user.isOnline === true) {
-        reportPeerPresence(true, userIds);
+        setPeerPresence(true, userIds);
         return;
       }
-      if (!activityIsFresh()) reportPeerPresence(false, userIds);
+      if (!activityIsFresh()) setPeerPresence(false, userIds);
       if (user.userID) {
         const record = options.conversation();
         options.patchConversation(chatId, {
@@ -198,7 +198,7 @@ export function usePeerPresence(options: PeerPresenceOptions) {
       matchesAnyId(ids, presenceUserId(candidate), fieldOf(candidate, 'id'), fieldOf(candidate, 'userId'), fieldOf(candidate, 'uuid')),
     );
     if (!entry || !recordOf(entry)) return;
-    reportPeerPresence(presenceIsOnline(entry), [presenceUserId(entry), textField(entry, ['id', 'userId'])]);
+    setPeerPresence(presenceIsOnline(entry), [presenceUserId(entry), textField(entry, ['id', 'userId'])]);
   }
 
   /** What the timeline reports about the peer. */
@@ -224,7 +224,7 @@ export function usePeerPresence(options: PeerPresenceOptions) {
     peerActed,
     presenceVerdict,
     adoptPresenceVerdict,
-    reportPeerPresence,
+    setPeerPresence,
     pollPeerPresence,
     onOnlineStatusEvent,
     timelineHooks,

@@ -5,9 +5,13 @@ import { decryptPayload } from './decryptPayload';
 import { encryptedPlaceholder } from './messageTypes';
 import type { OpenedPayload, ServerMessage } from './types';
 
-/** The sender as the message records show it: `sender_uuid`, else `sender_id`. */
-function clearSender(message: ServerMessage): string {
-  return toIdText(message.sender_uuid) || toIdText(message.sender_id);
+/**
+ * Every form in which the message names its sender. A back end may name a
+ * user by a uuid in `sender_uuid` and by a numeric id in `sender_id`, and the
+ * sender's client seals whichever form its session holds.
+ */
+function senderForms(message: ServerMessage): Set<string> {
+  return new Set([toIdText(message.sender_uuid), toIdText(message.sender_id)].filter((form) => form !== ''));
 }
 
 /**
@@ -16,7 +20,7 @@ function clearSender(message: ServerMessage): string {
  * moved to another chat or shown under another sender fails.
  */
 function sealedForThisMessage(opened: OpenedPayload, message: ServerMessage): boolean {
-  if (opened.senderId !== null && opened.senderId.trim() !== clearSender(message)) return false;
+  if (opened.senderId !== null && !senderForms(message).has(opened.senderId.trim())) return false;
   if (opened.chatId !== null && opened.chatId.trim() !== toIdText(message.chat_id)) return false;
   return true;
 }

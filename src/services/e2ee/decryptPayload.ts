@@ -1,7 +1,7 @@
 /** Opening a sealed payload with this device's keys. */
 import { isRecord } from '@/core/apiEnvelope';
 import { toTrimmedStringText } from '@/core/fieldReaders';
-import { getDeviceId } from '../deviceId';
+import { getE2eeDeviceId } from '../deviceId';
 import { decodeBase64Bytes } from './encodings';
 import { unwrapSecret } from './keyPairs';
 import { currentUserId } from './keyStorage';
@@ -44,7 +44,7 @@ export async function decryptPayload(payload: unknown): Promise<OpenedPayload | 
   await ensureDeviceKeyRegistered();
   const userId = await currentUserId();
   if (!userId) return null;
-  const deviceId = getDeviceId();
+  const deviceId = getE2eeDeviceId();
   const keys = [await getLocalKeyPair(userId, deviceId), ...(await loadRestoredKeyPairs(userId, deviceId))];
 
   for (const envelope of envelopes) {

@@ -1,5 +1,5 @@
 /** Sealing a message for every device of a chat. */
-import { getDeviceId } from '../deviceId';
+import { getE2eeDeviceId } from '../deviceId';
 import { fetchChatDeviceKeys } from './chatDeviceKeys';
 import {
   DEVICE_KEY_ALGO,
@@ -40,7 +40,7 @@ async function envelopeFor(device: ChatDevice, secret: Uint8Array<ArrayBuffer>):
 export async function encryptMessage(input: EncryptMessageInput): Promise<E2eePayload | null> {
   if (!supportsMessageType(input.type)) return null;
   await ensureDeviceKeyRegistered();
-  const deviceId = getDeviceId();
+  const deviceId = getE2eeDeviceId();
   const senderId = await currentUserId();
   const directory = await fetchChatDeviceKeys(input.chatId);
   if (directory.devices.length === 0) throw new Error(NO_DEVICES_TEXT);

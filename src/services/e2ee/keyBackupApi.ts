@@ -3,8 +3,8 @@
  * from this device's pairs.
  */
 import { apiClient } from '@/core/apiClient';
-import { envelopeData, isRecord, rejectionText } from '@/core/apiEnvelope';
-import { getDeviceId } from '../deviceId';
+import { envelopeData, isApiError, isRecord, rejectionText } from '@/core/apiEnvelope';
+import { getE2eeDeviceId } from '../deviceId';
 import { buildKeyBackup, pairsForBackup, parseKeyBackup } from './keyBackup';
 import { currentUserId } from './keyStorage';
 import { getLocalKeyPair, loadRestoredKeyPairs } from './localKeys';
@@ -13,16 +13,28 @@ import type { JwkPair, KeyBackup } from './types';
 export const KEY_BACKUP_PATH = '/user/e2ee/key-backup';
 
 /**
- * The outcome of a read: a usable backup; none stored (the back end answered
- * an empty backup); one stored that cannot be used (refused by
- * `parseKeyBackup`, and so never to be overwritten as if absent); or a
- * failed request.
+ * The outcome of a read: a usable backup; none stored (see below); one stored
+ * that cannot be used (refused by `parseKeyBackup`, and so never to be
+ * overwritten as if absent); or a failed request.
+ *
+ * The back end says that it stores no backup by a success whose `backup` is
+ * empty, or by a "not found" failure: an envelope with code 404, or HTTP 404
+ * with a body that names no other code.
+ * Every other failure is a failed read, so that nothing is written over a
+ * backup that may exist.
  */
 export type KeyBackupRead =
   | { status: 'found'; backup: KeyBackup }
   | { status: 'absent' }
   | { status: 'unusable' }
   | { status: 'failed' };
+
+const NO_BACKUP_CODES: ReadonlySet<string> = new Set(['404']);
+
+/** Whether a failed read means that no backup is stored. */
+function isNoBackupAnswer(error: unknown): boolean {
+  return isApiError(error) && NO_BACKUP_CODES.has(String(error.errCode).trim());
+}
 
 function backupIn(data: unknown): unknown {
   if (isRecord(data)) return data.backup;
@@ -38,6 +50,7 @@ export async function readKeyBackup(): Promise<KeyBackupRead> {
   try {
     stored = backupIn(envelopeData(await apiClient().get(KEY_BACKUP_PATH)));
   } catch (error) {
+    if (isNoBackupAnswer(error)) return { status: 'absent' };
     console.warn('[E2EE] Read key backup failed', rejectionText(error, String(error)));
     return { status: 'failed' };
   }
@@ -62,7 +75,7 @@ export async function refreshKeyBackup({ password }: { password?: string | null 
   if (typeof password !== 'string' || password.trim() === '') return;
   try {
     const userId = await currentUserId();
-    const deviceId = getDeviceId();
+    const deviceId = getE2eeDeviceId();
     const own = await getLocalKeyPair(userId, deviceId);
     const restored = await loadRestoredKeyPairs(userId, deviceId);
     await saveKeyBackup(password, pairsForBackup([own, ...restored]));

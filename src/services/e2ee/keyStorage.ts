@@ -6,14 +6,27 @@
  * versions) is read once, moved into the protected storage and removed.
  *
  * Reads of a missing or unreadable value give ""; writing "" removes the
- * value; write failures are ignored.
+ * value; write failures are ignored, the first one of the page with a log
+ * line (a private-mode browser or a full quota refuses every write, and the
+ * keys then live in this page's memory: see `localKeys`).
  */
+import { rejectionText } from '@/core/apiEnvelope';
 import { deviceStorage } from '@/core/localStore';
 import { getUserId } from '@/core/session';
 import { secretStore } from './secretStore';
 
 export type PlainValueName = 'public_key' | 'registered_device';
 export type SecretValueName = 'private_key' | 'restored_key_pairs';
+
+export const SECRET_WRITE_REFUSED_LOG = '[E2EE] Protected storage refused a write';
+
+let refusalLogged = false;
+
+function noteRefusedWrite(error: unknown): void {
+  if (refusalLogged) return;
+  refusalLogged = true;
+  console.warn(SECRET_WRITE_REFUSED_LOG, rejectionText(error, String(error)));
+}
 
 export function e2eeStorageKey(name: PlainValueName | SecretValueName, userId: string): string {
   return `e2ee_${name}_${userId || 'anonymous'}`;
@@ -56,8 +69,9 @@ export async function readSecretValue(name: SecretValueName, userId: string): Pr
     await secretStore().set(key, legacy);
     // Only once the protected copy exists does the plain one go.
     deviceStorage.remove(key);
-  } catch {
-    /* the protected storage refused it: the plain copy stays for the next try */
+  } catch (error) {
+    // The protected storage refused it: the plain copy stays for the next try.
+    noteRefusedWrite(error);
   }
   return legacy;
 }
@@ -69,7 +83,7 @@ export async function writeSecretValue(name: SecretValueName, userId: string, va
   try {
     if (value) await secretStore().set(key, value);
     else await secretStore().remove(key);
-  } catch {
-    /* write failures are ignored */
+  } catch (error) {
+    noteRefusedWrite(error);
   }
 }

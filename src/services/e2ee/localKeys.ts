@@ -2,6 +2,12 @@
  * This device's own key pair and the pairs restored from a key backup, as
  * kept in storage. Keys are imported afresh on every load; nothing imported
  * is cached.
+ *
+ * The own pair that this page made or adopted is also held, as JWK texts, for
+ * the life of the page. It stands in while storage holds no usable pair of
+ * its own (a protected storage that refuses writes), so that the page does
+ * not make and register a new pair on every call and can still open what was
+ * sealed for the one it registered.
  */
 import { isRecord } from '@/core/apiEnvelope';
 import { toStringText } from '@/core/fieldReaders';
@@ -9,34 +15,42 @@ import { generateDeviceKeyPair, importKeyPair } from './keyPairs';
 import { readPlainValue, readSecretValue, writePlainValue, writeSecretValue } from './keyStorage';
 import type { DeviceKeyPair, JwkPair } from './types';
 
-/** The stored own pair, or null when a half is missing or the pair does not import. */
-export async function loadStoredKeyPair(userId: string, deviceId: string): Promise<DeviceKeyPair | null> {
+/** The pairs held by this page, by user and device. */
+const heldPairs = new Map<string, JwkPair>();
+const holderKey = (userId: string, deviceId: string) => JSON.stringify([userId, deviceId]);
+
+/** The own pair: the stored one when both halves are present and import, else the one this page holds, else null. */
+export async function loadOwnKeyPair(userId: string, deviceId: string): Promise<DeviceKeyPair | null> {
   const publicJwk = readPlainValue('public_key', userId);
   const privateJwk = await readSecretValue('private_key', userId);
-  if (!publicJwk || !privateJwk) return null;
-  try {
-    return await importKeyPair(deviceId, { publicJwk, privateJwk });
-  } catch {
-    console.warn('[E2EE] Local key pair invalid');
-    return null;
+  if (publicJwk && privateJwk) {
+    try {
+      return await importKeyPair(deviceId, { publicJwk, privateJwk });
+    } catch {
+      console.warn('[E2EE] Local key pair invalid');
+    }
   }
+  const held = heldPairs.get(holderKey(userId, deviceId));
+  return held ? importKeyPair(deviceId, held) : null;
 }
 
-export async function storeOwnKeyPair(userId: string, pair: JwkPair): Promise<void> {
+/** Stores the pair as the own pair of the user, and holds it for this page. */
+export async function storeOwnKeyPair(userId: string, pair: DeviceKeyPair): Promise<void> {
+  heldPairs.set(holderKey(userId, pair.deviceId), { publicJwk: pair.publicJwk, privateJwk: pair.privateJwk });
   await writeSecretValue('private_key', userId, pair.privateJwk);
   writePlainValue('public_key', userId, pair.publicJwk);
 }
 
 /** A new pair, stored as the own pair. */
 export async function createOwnKeyPair(userId: string, deviceId: string): Promise<DeviceKeyPair> {
-  const pair = await generateDeviceKeyPair();
+  const pair = await importKeyPair(deviceId, await generateDeviceKeyPair());
   await storeOwnKeyPair(userId, pair);
-  return importKeyPair(deviceId, pair);
+  return pair;
 }
 
-/** The own pair from storage, else a new one (stored). */
+/** The own pair (see `loadOwnKeyPair`), else a new one (stored). */
 export async function getLocalKeyPair(userId: string, deviceId: string): Promise<DeviceKeyPair> {
-  return (await loadStoredKeyPair(userId, deviceId)) ?? createOwnKeyPair(userId, deviceId);
+  return (await loadOwnKeyPair(userId, deviceId)) ?? createOwnKeyPair(userId, deviceId);
 }
 
 function jwkPairOf(entry: unknown): Partial<JwkPair> {

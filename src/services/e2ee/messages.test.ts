@@ -136,6 +136,39 @@ describe('a payload changed on the way', () => {
   });
 });
 
+describe('the sender sealed with the content, named by a uuid or a numeric id', () => {
+  /** Alice on a device whose session holds her numeric id, as a login answer with only that form leaves it. */
+  let aliceByNumber: SimDevice;
+  const numericId = (username: string) => String(server.backend.store.findUser(username)!.id);
+
+  beforeAll(async () => {
+    const device = devices.newDevice('alice');
+    aliceByNumber = await devices.use({ ...device, userId: numericId('alice') });
+    await devices.e2ee.ensureDeviceKeyRegistered();
+  });
+
+  type Sender = { sender_uuid?: unknown; sender_id?: unknown };
+  it.each<[string, boolean, 'uuid' | 'number', () => Sender]>([
+    ['sealed by uuid, named by both forms', true, 'uuid', () => ({ sender_uuid: alice.userId, sender_id: numericId('alice') })],
+    ['sealed by number, named by both forms', true, 'number', () => ({ sender_uuid: alice.userId, sender_id: numericId('alice') })],
+    ['sealed by number, named by both forms, the number as a number', true, 'number', () => ({ sender_uuid: alice.userId, sender_id: Number(numericId('alice')) })],
+    ['sealed by number, named by the number alone', true, 'number', () => ({ sender_id: numericId('alice') })],
+    ['sealed by uuid, named by the uuid alone in `sender_id`', true, 'uuid', () => ({ sender_id: alice.userId })],
+    ['sealed by number, named as another user in both forms', false, 'number', () => ({ sender_uuid: bob.userId, sender_id: numericId('bob') })],
+    ['sealed by uuid, named as another user in both forms', false, 'uuid', () => ({ sender_uuid: bob.userId, sender_id: numericId('bob') })],
+    ['sealed by number, named by the uuid alone (no form that matches)', false, 'number', () => ({ sender_uuid: alice.userId })],
+    ['sealed by number, named by no one', false, 'number', () => ({})],
+  ])('%s: opens %s', async (_label, opens, form, sender) => {
+    const content = { image_url: '/media/2.jpg' };
+    const { sender_uuid: _uuid, ...sealedMessage } = await sealedBy(form === 'uuid' ? alice : aliceByNumber, { type: 2, content });
+    const received = { ...sealedMessage, ...sender() };
+    await devices.use(bob);
+    const { e2ee: _e2ee, ...clear } = received;
+    const expected = opens ? { ...clear, content } : placeholderOf(received, '[加密图片]');
+    expect(await devices.e2ee.decryptIncomingRaw(received)).toEqual(expected);
+  });
+});
+
 describe('messages this device cannot open', () => {
   /** A registered device outside the chat: no envelope is ever made for it. */
   let carol: SimDevice;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDeviceKeyPair } from './keyPairs';
+import type { SecretStore } from './secretStore';
 import type { JwkPair } from './types';
 import { type Devices, type E2eeBackend, type SimDevice, freshDevices, memorySecretStore, useE2eeBackend } from './testing/simulatedDevices';
 
@@ -99,15 +100,63 @@ describe('ensureDeviceKeyRegistered without a password', () => {
     expect(localStorage.getItem(markerKey())).toBe(`${alice.deviceId}:${sha256Hex(publicJwk)}`);
   });
 
-  it('replaces an unusable stored pair and registers the new one', async () => {
-    await ensure();
-    const before = devices.publicJwk(alice);
+  it('replaces an unusable stored pair found at start and registers the new one', async () => {
+    const stored = await generateDeviceKeyPair();
+    localStorage.setItem(`e2ee_public_key_${alice.userId}`, stored.publicJwk);
+    localStorage.setItem(markerKey(), await devices.e2ee.buildRegistrationMarker(alice.deviceId, stored.publicJwk));
     alice.secrets.set(`e2ee_private_key_${alice.userId}`, '{"kty":"RSA","n":"broken"}');
     const warn = quietly();
     await ensure();
     expect(warn).toHaveBeenCalledWith('[E2EE] Local key pair invalid');
-    expect(devices.publicJwk(alice)).not.toBe(before);
-    expect((await keyUploads()).map((entry) => (entry.body as { public_key: string }).public_key)).toEqual([before, devices.publicJwk(alice)]);
+    expect(devices.publicJwk(alice)).not.toBe(stored.publicJwk);
+    expect((await keyUploads()).map((entry) => (entry.body as { public_key: string }).public_key)).toEqual([devices.publicJwk(alice)]);
+  });
+});
+
+describe('ensureDeviceKeyRegistered over a protected storage that refuses writes', () => {
+  const CHAT = 'chat-self';
+  const refusal = () => Promise.reject(new Error('QuotaExceededError'));
+
+  it.each<[string, (values: Map<string, string>) => SecretStore]>([
+    ['refuses every write', (values) => ({ ...memorySecretStore(values), set: refusal, remove: refusal })],
+    ['fails every call', () => ({ get: refusal, set: refusal, remove: refusal })],
+  ])('that %s: one pair for the page, registered once, opening what was sealed for it', async (_label, refusing) => {
+    const warn = quietly();
+    server.putChat(CHAT, ['alice', 'bob']);
+    const bob = await devices.use(devices.newDevice('bob'));
+    await ensure();
+    const useAlice = async () => {
+      await devices.use(alice);
+      devices.setSecretStore(refusing(alice.secrets));
+    };
+    await useAlice();
+    await server.clearLog();
+
+    await ensure();
+    await ensure(PASSWORD);
+    await ensure();
+    const publicJwk = devices.publicJwk(alice);
+    expect(await backupPairs()).toEqual([{ publicJwk, privateJwk: expect.stringContaining('"d":') }]);
+
+    await devices.use(bob);
+    const payload = await devices.e2ee.encryptMessage({ chatId: CHAT, type: 1, content: { text: 'for the key in memory' } });
+    await useAlice();
+    const message = { msg_id: 'm-1', chat_id: CHAT, sender_uuid: bob.userId, type: 1, e2ee: payload };
+    expect((await devices.e2ee.decryptIncomingRaw(message)).content).toEqual({ text: 'for the key in memory' });
+
+    expect(devices.publicJwk(alice)).toBe(publicJwk);
+    expect((await keyUploads()).map((entry) => entry.body)).toEqual([{ public_key: publicJwk, algo: 'rsa-jwk-oaep-2048' }]);
+    expect(warn.mock.calls.filter(([line]) => line === '[E2EE] Protected storage refused a write')).toHaveLength(1);
+  });
+
+  it('keeps the pair the page holds when the stored private half turns unusable, registering nothing new', async () => {
+    await ensure();
+    const publicJwk = devices.publicJwk(alice);
+    alice.secrets.set(`e2ee_private_key_${alice.userId}`, '{"kty":"RSA","n":"broken"}');
+    quietly();
+    await ensure();
+    expect(devices.publicJwk(alice)).toBe(publicJwk);
+    expect(await keyUploads()).toHaveLength(1);
   });
 });
 
@@ -170,6 +219,35 @@ describe('ensureDeviceKeyRegistered with a password', () => {
     expect(warn).toHaveBeenCalledWith('[E2EE] Read key backup failed', expect.any(String));
     expect(await calls()).not.toContain(`PUT ${BACKUP}`);
     expect(await keyUploads()).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 404', { status: 404 }],
+    ['HTTP 404 with a body that is no envelope', { status: 404, text: 'Not Found' }],
+    ['an envelope with code 404', { body: { code: 404, message: 'not found', data: null } }],
+    ['an envelope with code "404"', { body: { code: '404', msg: 'record not found' } }],
+  ])('counts %s as no backup stored, and writes the first one', async (_label, answer) => {
+    const warn = quietly();
+    await server.inject({ path: BACKUP, method: 'GET', ...answer });
+    await ensure(PASSWORD);
+    expect(await backupPairs()).toEqual([{ publicJwk: devices.publicJwk(alice), privateJwk: devices.privateJwk(alice) }]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 500', { status: 500, times: 2 }],
+    ['an envelope with another code', { body: { code: 500, message: 'database unavailable', data: null } }],
+    ['a body that is not JSON', { status: 502, text: '<html>Bad Gateway</html>', times: 2 }],
+  ])('writes nothing over the stored backup after a read that fails with %s', async (_label, answer) => {
+    await ensure(PASSWORD);
+    const stored = await backupPairs();
+    await server.clearLog();
+    const warn = quietly();
+    await server.inject({ path: BACKUP, method: 'GET', ...answer });
+    await ensure(PASSWORD);
+    expect(warn).toHaveBeenCalledWith('[E2EE] Read key backup failed', expect.any(String));
+    expect(await calls()).not.toContain(`PUT ${BACKUP}`);
+    expect(await backupPairs()).toEqual(stored);
   });
 
   it('goes on when the backup cannot be written', async () => {

@@ -9,7 +9,7 @@
  * settled, and later calls share that one.
  */
 import { apiClient } from '@/core/apiClient';
-import { getDeviceId } from '../deviceId';
+import { getE2eeDeviceId } from '../deviceId';
 import { DEVICE_KEY_ALGO } from './constants';
 import { openKeyBackup, pairsForBackup } from './keyBackup';
 import { readKeyBackup, saveKeyBackup } from './keyBackupApi';
@@ -18,7 +18,7 @@ import {
   createOwnKeyPair,
   importRestoredPairs,
   loadRestoredKeyPairs,
-  loadStoredKeyPair,
+  loadOwnKeyPair,
   storeOwnKeyPair,
   storeRestoredPairs,
 } from './localKeys';
@@ -63,8 +63,8 @@ async function uploadIfStale(userId: string, deviceId: string, own: DeviceKeyPai
 
 async function register(password: string | null): Promise<void> {
   const userId = await currentUserId();
-  const deviceId = getDeviceId();
-  let own = await loadStoredKeyPair(userId, deviceId);
+  const deviceId = getE2eeDeviceId();
+  let own = await loadOwnKeyPair(userId, deviceId);
   const backup = password === null ? null : await restoreFromBackup(userId, password);
   // The pairs just opened are used as they are, not read back, so that a
   // storage that failed to keep them cannot shrink the rewritten backup.

@@ -11,6 +11,30 @@ describe('imSdk', () => {
     await expect(imSdk[name]()).rejects.toMatchObject({ errCode: 10005 });
   });
 
+  /** The facade read by a name the compiler does not know. */
+  const member = (name: PropertyKey) => (imSdk as unknown as Record<PropertyKey, unknown>)[name];
+
+  it.each(['login', 'getSelfUserInfo', 'logout', 'on2', 'a name with blanks', ''])(
+    'answers the untyped name %j with an operation that rejects naming it',
+    async (name) => {
+      const operation = member(name);
+      expect(operation).toBeTypeOf('function');
+      await expect((operation as (...args: unknown[]) => Promise<unknown>)({ userID: 'u1' })).rejects.toStrictEqual({
+        errCode: 10005,
+        errMsg: `Vastrel disabled in tavrin mode: ${name}`,
+      });
+    },
+  );
+
+  it.each([Symbol.iterator, Symbol.toPrimitive, Symbol.asyncIterator, Symbol('login')])('gives nothing for %s', (symbol) => {
+    expect(member(symbol)).toBeUndefined();
+  });
+
+  it('keeps the members every object has, so it can be shown as a text', () => {
+    expect(String(imSdk)).toBe('[object Object]');
+    expect(Object.prototype.hasOwnProperty.call(imSdk, 'getFriendList')).toBe(true);
+  });
+
   it('fails as a promise, never by throwing at the call', () => {
     let pending: Promise<unknown> | undefined;
     expect(() => {
@@ -30,6 +54,7 @@ describe('imSdk', () => {
 
   it('is no promise: awaiting it settles on the facade itself', async () => {
     expect('then' in imSdk).toBe(false);
+    expect(member('then')).toBeUndefined();
     await expect(Promise.resolve(imSdk)).resolves.toBe(imSdk);
     expect(await imSdk).toBe(imSdk);
   });
@@ -37,6 +62,9 @@ describe('imSdk', () => {
   it('cannot be changed by a caller', () => {
     expect(Object.isFrozen(imSdk)).toBe(true);
     expect(() => Object.assign(imSdk, { getFriendList: () => Promise.resolve() })).toThrow(TypeError);
+    expect(() => Object.assign(imSdk, { login: () => Promise.resolve() })).toThrow(TypeError);
+    expect(() => Object.assign(imSdk, { then: () => undefined })).toThrow(TypeError);
+    expect('then' in imSdk).toBe(false);
   });
 });
 

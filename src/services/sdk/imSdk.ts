@@ -3,8 +3,12 @@
  * the SDK is not shipped; what stays is this inert stand-in with the SDK's
  * operation names, for the few paths that have no back-end counterpart.
  *
- * Every operation rejects with `sdkUnavailableError` naming the operation;
- * registering or removing a listener does nothing, so no SDK event fires.
+ * Every member named by a text is an operation that rejects with
+ * `sdkUnavailableError` naming the member, whether or not it is one of the
+ * typed names below; `on` and `off` do nothing, so no SDK event fires. `then`
+ * is absent, so awaiting the facade gives the facade; the members every
+ * object inherits (`toString`, `hasOwnProperty`, ...) stay those of an
+ * object; members named by symbols give nothing.
  */
 import type { ApiError } from '@/core/apiEnvelope';
 import { sdkUnavailableError } from './sdkErrors';
@@ -58,10 +62,21 @@ function unavailableOperation(name: string): SdkOperation {
 
 const ignoreListener: SdkListenerRegistration = () => undefined;
 
+/** Left absent so that the facade is no promise. */
+const ABSENT_MEMBERS: ReadonlySet<string> = new Set(['then']);
+
 function createImSdk(): ImSdk {
   const operations = Object.fromEntries(SDK_OPERATION_NAMES.map((name) => [name, unavailableOperation(name)]));
-  return Object.freeze({ ...operations, on: ignoreListener, off: ignoreListener }) as ImSdk;
+  const typed = Object.freeze({ ...operations, on: ignoreListener, off: ignoreListener });
+  return new Proxy(typed, {
+    get(target, member) {
+      if (typeof member !== 'string' || ABSENT_MEMBERS.has(member)) return undefined;
+      // The typed operations, `on`, `off` and the members every object has come from the frozen record.
+      if (member in target) return Reflect.get(target, member);
+      return unavailableOperation(member);
+    },
+  }) as ImSdk;
 }
 
-/** The one facade of the page. It has no `then`, so awaiting it gives the facade itself. */
+/** The one facade of the page. */
 export const imSdk: ImSdk = createImSdk();

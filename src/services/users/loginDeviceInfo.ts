@@ -1,5 +1,5 @@
 /** The device fields that login and registration send. */
-import { getDeviceId } from '@/services/deviceId';
+import { getE2eeDeviceId } from '@/services/deviceId';
 
 export interface LoginDeviceInfo {
   device_id: string;
@@ -20,5 +20,5 @@ function userAgentText(): string {
 /** This device's id (created once), "web", and the first 80 characters of the user agent, else "Web". */
 export function getLoginDeviceInfo(): LoginDeviceInfo {
   const name = Array.from(userAgentText()).slice(0, DEVICE_NAME_MAX_CHARS).join('');
-  return { device_id: getDeviceId(), device_type: 'web', device_name: name || 'Web' };
+  return { device_id: getE2eeDeviceId(), device_type: 'web', device_name: name || 'Web' };
 }
