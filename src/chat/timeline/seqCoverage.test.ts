@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SeqCoverage } from './seqCoverage';
 
-/** What happens to the timeline, in order; `held` steps add to or take from the held seqs. */
+/** What happens to the timeline, in order: "hold" and "leave" add to and take from the held seqs; pages and syncs hold what they bring. */
 type Step =
-  | ['hold' | 'leave', number[]]
+  | ['hold', number[]]
+  | ['leave', number[]]
   | ['first', number[]]
   | ['older', number, number[]]
   | ['sync', number, number[]]
@@ -17,21 +18,21 @@ function pointsAfter(steps: Step[]): number[] {
   const coverage = new SeqCoverage();
   let held = new Set<number>();
   const heldAbove = (seq: number) => [...held].filter((s) => s > seq).sort((a, b) => a - b)[0] ?? null;
+  const holdAll = (seqs: number[]) => seqs.forEach((seq) => held.add(seq));
   return steps.map((step) => {
     if (step[0] === 'reset') {
       coverage.reset();
       held = new Set();
-    } else if (step[0] === 'hold') step[1].forEach((seq) => held.add(seq));
+    } else if (step[0] === 'hold') holdAll(step[1]);
     else if (step[0] === 'leave') step[1].forEach((seq) => held.delete(seq));
     else if (step[0] === 'first') {
       coverage.firstPage(step[1]);
-      step[1].forEach((seq) => held.add(seq));
-    } else if (step[0] === 'older') {
-      coverage.olderPage(step[1], step[2]);
-      step[2].forEach((seq) => held.add(seq));
+      holdAll(step[1]);
     } else {
-      coverage.synced(step[1], step[2]);
-      step[2].forEach((seq) => held.add(seq));
+      const [kind, cursor, seqs] = step;
+      if (kind === 'older') coverage.olderPage(cursor, seqs);
+      else coverage.synced(cursor, seqs);
+      holdAll(seqs);
     }
     return coverage.gapFreePoint(heldAbove);
   });
