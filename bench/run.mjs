@@ -1,6 +1,8 @@
 // @ts-check
 // Measures the production bundle and the start-up time in headless Chromium
 // against the local back end, and writes the medians into the README.
+// BENCH_ONLY=chatSoak (names of bench/browser/ modules, comma-separated) runs
+// only those, and updates only their rows of the README.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +14,7 @@ import { startLocalBackend } from '../local-backend/server.js';
 import { serveStatic } from '../local-backend/staticServer.js';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
 
 /** @param {number[]} values */
 function median(values) {
@@ -126,7 +129,7 @@ const cold = [];
 const warm = [];
 const browserRows = [];
 try {
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < (ONLY.length > 0 ? 0 : RUNS); i += 1) {
     cold.push(await timeToMount(browser, app.url));
     warm.push(
       await timeToMount(browser, app.url, {
@@ -137,7 +140,9 @@ try {
   }
   // Screen benchmarks: each module of bench/browser/ exports `run(context)` resolving to [name, value] rows.
   const screenDir = path.join(ROOT, 'bench', 'browser');
-  const screenModules = existsSync(screenDir) ? readdirSync(screenDir).filter((name) => name.endsWith('.mjs')).sort() : [];
+  const screenModules = (existsSync(screenDir) ? readdirSync(screenDir).filter((name) => name.endsWith('.mjs')).sort() : []).filter(
+    (name) => ONLY.length === 0 || ONLY.includes(name.replace(/\.mjs$/, '')),
+  );
   for (const name of screenModules) {
     const { run } = await import(pathToFileURL(path.join(screenDir, name)).href);
     if (typeof run !== 'function') continue; // a shared helper, not a benchmark
@@ -154,6 +159,11 @@ try {
   await browser.close();
   await app.close();
   await backend.close();
+}
+
+if (ONLY.length > 0) {
+  updateRows(browserRows);
+  process.exit(0);
 }
 
 const codeRows = readdirSync(path.join(ROOT, 'bench')).some((name) => name.endsWith('.bench.ts')) ? codeBenchmarks() : [];
@@ -183,4 +193,24 @@ if (readme.includes(start) && readme.includes(end)) {
   const updated = readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), `${start}\n${table}\n${end}`);
   writeFileSync(readmePath, updated);
   console.log('README performance section updated.');
+}
+
+/**
+ * Puts these rows' values into the README's table in place, by their names;
+ * a row it does not hold yet goes at the end of the table.
+ * @param {string[][]} updated
+ */
+function updateRows(updated) {
+  const readmePath = path.join(ROOT, 'README.md');
+  let readme = readFileSync(readmePath, 'utf8');
+  for (const [name, value] of updated) {
+    console.log(`| ${name} | ${value} |`);
+    const line = `| ${name} | ${value} |`;
+    const lines = readme.split('\n');
+    const at = lines.findIndex((row) => row.startsWith(`| ${name} | `));
+    if (at >= 0) lines[at] = line;
+    else lines.splice(lines.indexOf('<!-- bench:end -->'), 0, line);
+    readme = lines.join('\n');
+  }
+  writeFileSync(readmePath, readme);
 }

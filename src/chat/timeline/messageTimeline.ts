@@ -95,6 +95,12 @@ export class MessageTimeline {
     return 0;
   }
 
+  /** The smallest seq held above `seq`, or null when none is. */
+  seqAbove(seq: number): number | null {
+    const next = this.items[this.countUpToSeq(seq)];
+    return next ? sequenceNumber(next) : null;
+  }
+
   clear(): void {
     this.publish([], true);
   }
@@ -102,6 +108,21 @@ export class MessageTimeline {
   /** Replaces the whole list (a first page). */
   replaceAll(messages: readonly TimelineMessage[]): void {
     this.publish([...messages].sort(compareMessages), true);
+  }
+
+  /**
+   * Puts the newest page in the place of everything held up to its highest
+   * seq. What is newer than the page (pushed while it loaded) and what has no
+   * seq yet (a local echo) stays, merged with the page.
+   */
+  replaceUpToNewest(page: readonly TimelineMessage[], isOwn: IsOwn): void {
+    const top = page.reduce((highest, message) => Math.max(highest, sequenceNumber(message) ?? 0), 0);
+    const newer = this.items.filter((message) => {
+      const seq = sequenceNumber(message);
+      return seq === null || seq > top;
+    });
+    this.replaceAll(page);
+    if (newer.length > 0) this.merge(newer, isOwn);
   }
 
   /**

@@ -4,6 +4,10 @@
  * messages, and the read marks in both directions (the user's reading sent
  * to the back end, the peer's reading of the user's own messages).
  *
+ * The sync asks from the gap-free point (see `SeqCoverage`), so that
+ * messages missed below a newer one are fetched too; a merge that leaves a
+ * gap asks for the missing range at once.
+ *
  * Every request uses the conversation id of the moment it starts. `reset`
  * empties the window, and answers to requests made before it are dropped
  * when they arrive.
@@ -15,12 +19,14 @@ import { useConversationStore } from '@/services/stores/conversationStore';
 import { fieldOf, toFiniteNumber } from '@/core/fieldReaders';
 import { sequenceNumber, sortMessages } from './messageOrder';
 import { MessageTimeline } from './messageTimeline';
+import { SeqCoverage } from './seqCoverage';
 import { isReadState, markedRead } from './mergeRules';
 import type { TimelineScroll } from './timelineScroll';
 import {
   PAGE_SIZE,
   READ_PULL_SIZE,
   STATUS_READ,
+  SYNC_FOLLOW_LIMIT,
   SYNC_PASS_WAITS_MS,
   type SyncOptions,
   type TimelineMessage,
@@ -45,6 +51,15 @@ function mapPage(raw: readonly unknown[]): TimelineMessage[] {
   return raw.map((entry) => toChatMessage(entry)).filter((message): message is ChatMessage => message !== null);
 }
 
+function seqsOf(list: readonly Pick<ChatMessage, 'seq'>[]): number[] {
+  return list.map((message) => sequenceNumber(message)).filter((seq): seq is number => seq !== null);
+}
+
+/** A sync answer that stopped at its size limit: more follow its highest seq. */
+function isFullAnswer(raw: unknown): boolean {
+  return fieldOf(raw, 'has_more') === true;
+}
+
 function ignore(): void {
   // Read marks are best effort; the next one carries the position again.
 }
@@ -59,6 +74,7 @@ export function useMessageWindow(options: MessageWindowOptions) {
   const peer = (): TimelinePeerHooks => options.peer();
   const conversations = useConversationStore();
   const timeline = new MessageTimeline();
+  const coverage = new SeqCoverage();
 
   const messages = shallowRef<readonly TimelineMessage[]>([]);
   const hasMore = ref(true);
@@ -70,6 +86,8 @@ export function useMessageWindow(options: MessageWindowOptions) {
   let generation = 0;
   let olderLoad: Promise<void> | null = null;
   const pendingSyncs = new Set<ReturnType<typeof setTimeout>>();
+  // The highest held seq a gap below it was asked for: each gap is asked for once.
+  let gapAskedUpTo = 0;
 
   const isOwn = (message: Pick<ChatMessage, 'sendID'>): boolean => {
     const self = options.selfId();
@@ -78,6 +96,21 @@ export function useMessageWindow(options: MessageWindowOptions) {
 
   function publish(): void {
     messages.value = timeline.list;
+    askForMissing();
+  }
+
+  /** The seq the sync asks after: every seq up to it is held or known to be gone. */
+  function gapFreeSeq(): number {
+    return coverage.gapFreePoint((seq) => timeline.seqAbove(seq));
+  }
+
+  /** A held seq above the gap-free point means that messages below it are missing: asks for them, once. */
+  function askForMissing(): void {
+    if (chatId.value === '') return;
+    const top = timeline.highestSeq();
+    if (top <= gapAskedUpTo || top <= gapFreeSeq()) return;
+    gapAskedUpTo = top;
+    syncSoon(0, { force: true });
   }
 
   /** A check that holds until the next `reset`, for work that outlives a call. */
@@ -129,7 +162,8 @@ export function useMessageWindow(options: MessageWindowOptions) {
     try {
       const page = mapPage(await fetchMessages(id, undefined, PAGE_SIZE));
       if (started !== generation) return;
-      timeline.replaceAll(page);
+      coverage.firstPage(seqsOf(page));
+      timeline.replaceUpToNewest(page, isOwn);
       publish();
       hasMore.value = page.length >= PAGE_SIZE;
 
@@ -162,6 +196,7 @@ export function useMessageWindow(options: MessageWindowOptions) {
       try {
         const page = mapPage(await fetchMessages(id, cursor, PAGE_SIZE));
         if (started !== generation) return;
+        coverage.olderPage(cursor, seqsOf(page));
         if (page.length === 0) {
           hasMore.value = false;
           return;
@@ -212,18 +247,27 @@ export function useMessageWindow(options: MessageWindowOptions) {
     if (!force && (syncRunning.value || (loadingInitial.value && timeline.length === 0))) return;
     const started = generation;
     syncRunning.value = true;
-    let cursor = timeline.highestSeq();
     try {
-      for (let pass = 0; pass < SYNC_PASS_WAITS_MS.length + 1; pass += 1) {
-        if (pass > 0) await delay(SYNC_PASS_WAITS_MS[pass - 1]);
+      let passes = 0;
+      let followed = 0;
+      for (;;) {
+        const cursor = gapFreeSeq();
+        const { list, raw } = await syncMessages(id, cursor);
         if (started !== generation) return;
-        const { list } = await syncMessages(id, cursor);
-        if (started !== generation) return;
-        if (list.length > 0) {
-          mergeIncomingMessages(list);
-          cursor = list.reduce((highest, message) => Math.max(highest, sequenceNumber(message) ?? 0), cursor);
+        // What the answer covers is known before its messages are merged, so a deleted one leaves no gap.
+        coverage.synced(cursor, seqsOf(list));
+        if (list.length > 0) mergeIncomingMessages(list);
+        // A full answer is followed from its highest seq at once; not before a first page or a held seq gives a place to start.
+        const canFollow = coverage.anchored || cursor > 0;
+        if (canFollow && isFullAnswer(raw) && followed < SYNC_FOLLOW_LIMIT && gapFreeSeq() > cursor) {
+          followed += 1;
+          continue;
         }
-        if (sync.expectedSeq === undefined || cursor >= sync.expectedSeq) break;
+        passes += 1;
+        const arrived = sync.expectedSeq === undefined || gapFreeSeq() >= sync.expectedSeq;
+        if (arrived || passes > SYNC_PASS_WAITS_MS.length) break;
+        await delay(SYNC_PASS_WAITS_MS[passes - 1]);
+        if (started !== generation) return;
       }
     } catch (error) {
       console.warn('[TVR] message sync failed', error);
@@ -233,10 +277,10 @@ export function useMessageWindow(options: MessageWindowOptions) {
   }
 
   /** A sync after `ms`; `stopTimers` and `reset` cancel it. */
-  function syncSoon(ms: number): void {
+  function syncSoon(ms: number, sync: SyncOptions = {}): void {
     const timer = setTimeout(() => {
       pendingSyncs.delete(timer);
-      void syncNewMessages();
+      void syncNewMessages(sync);
     }, ms);
     pendingSyncs.add(timer);
   }
@@ -280,6 +324,8 @@ export function useMessageWindow(options: MessageWindowOptions) {
   function reset(): void {
     generation += 1;
     stopTimers();
+    coverage.reset();
+    gapAskedUpTo = 0;
     timeline.clear();
     publish();
     hasMore.value = true;
@@ -304,6 +350,7 @@ export function useMessageWindow(options: MessageWindowOptions) {
     mergeIncomingMessages,
     syncNewMessages,
     syncSoon,
+    gapFreeSeq,
     pullReadStatus,
     sendReadForMessage,
     setOwnReadUpTo,

@@ -66,7 +66,7 @@ export function useTimelineEvents(messageWindow: MessageWindow, chatId: () => st
   function onChatSeqBump(detail: Detail<'tvr:chat_seq_bump'>): void {
     const bump = seqBumpOf(detail);
     if (!isAboutChat(bump.chat, chatId())) return;
-    if (bump.lastSeq > 0 && bump.lastSeq <= timeline.highestSeq()) return;
+    if (bump.lastSeq > 0 && bump.lastSeq <= messageWindow.gapFreeSeq()) return;
     void messageWindow.syncNewMessages({ force: true, expectedSeq: bump.lastSeq });
   }
 

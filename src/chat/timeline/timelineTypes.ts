@@ -36,6 +36,8 @@ export const FOCUS_TRIES = 12;
 export const FOCUS_HIGHLIGHT_MS = 2500;
 /** Waits before the second, third and fourth pass of a sync that expects a seq. */
 export const SYNC_PASS_WAITS_MS = [150, 400, 900] as const;
+/** Full sync answers one sync follows at once (500 messages each on the local back end); the next sync carries on. */
+export const SYNC_FOLLOW_LIMIT = 20;
 /** Delay of the sync that follows a new-message event. */
 export const SYNC_AFTER_NEW_MESSAGE_MS = 400;
 
