@@ -1,17 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { useChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import { INPUT, seedChat, sendAs, signedInAt, waitForRow } from './chatSupport';
+import { useFreshContext } from './freshContext';
 import { backend, e2eEnv, waitForMount } from './harness';
 
-const browser = useChromium();
-let context: BrowserContext;
-
-beforeEach(async () => {
-  await backend.reset();
-  await context?.close();
-  context = await browser().newContext();
-});
+const context = useFreshContext();
 
 /** The hub's open sockets of one user. */
 async function socketsOf(userId: string): Promise<number> {
@@ -37,7 +30,7 @@ describe('a page that opens on a chat', () => {
     [
       'in a new tab, as the push worker opens it',
       async (_page, hash) => {
-        const tab = await context.newPage();
+        const tab = await context().newPage();
         await tab.goto(`${e2eEnv().appUrl}/${hash}`);
         return tab;
       },
@@ -46,7 +39,7 @@ describe('a page that opens on a chat', () => {
     const chatId = await seedChat('alice', 'bob');
     const bob = await backend.login('bob');
     const hash = `#/chat/${chatId}`;
-    const { page: first, user: alice } = await signedInAt(context, 'alice', hash);
+    const { page: first, user: alice } = await signedInAt(context(), 'alice', hash);
     await first.waitForSelector(INPUT);
 
     const page = await reopen(first, hash);
@@ -144,8 +137,8 @@ describe('two tabs of one browser', () => {
     ['signing in as another user in the second tab over the shared session', false],
   ])('%s: the old user reaches neither tab, and the first tab never sends as the new user', async (_case, logOutFirst) => {
     const chatId = await seedChat('alice', 'bob');
-    const { page: tab1, user: alice } = await signedInAt(context, 'alice', `#/chat/${chatId}`);
-    const tab2 = await context.newPage();
+    const { page: tab1, user: alice } = await signedInAt(context(), 'alice', `#/chat/${chatId}`);
+    const tab2 = await context().newPage();
     const tab2Frames = receivedFrames(tab2);
     await tab2.goto(`${e2eEnv().appUrl}/#/tabs/conversation`);
     await waitForMount(tab2);
