@@ -253,7 +253,8 @@ describe('start-up with a stored session', () => {
     const context = await newContext();
     const { page } = await openApp(context, { local: LOCAL(), signInAs: 'alice' });
     await page.waitForFunction(() => location.hash === '#/tabs/conversation', undefined, { timeout: 20_000 });
-    // The same stored tokens, without the user id.
+    // The same stored tokens, without the user id, edited while no page of the app runs (a running one would reload).
+    await page.goto(`${e2eEnv().appUrl}/__harness`);
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {

@@ -4,17 +4,24 @@ import { IonicVue } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import App from './App.vue';
 import { installLogout } from './logoutFlow';
+import { installPageOwnerWatch } from './pageOwnerWatch';
+import { startLoginBootstrap } from './startupLogin';
 import { discoverApiNode } from '@/core/nodeDiscovery';
 import { setApiNodeOverride } from '@/core/apiUrls';
+import { startPageUser } from '@/core/session';
 
 /** Performance mark set once the application is mounted. */
 export const MOUNTED_MARK = 'velmo:mounted';
 
 /**
- * Discovers and pins the API node, installs the logout sequence, then creates
- * the application and mounts it once the first navigation has settled.
+ * Notes whose session the page starts with while it discovers and pins the
+ * API node, installs the logout sequence and the watch on the stored session,
+ * then creates the application and mounts it once the first navigation has
+ * settled. A page that opens on a signed-in screen then runs the login
+ * bootstrap beside it.
  */
 export async function bootApp(router: Router): Promise<void> {
+  const pageUserKnown = startPageUser();
   try {
     const origin = await discoverApiNode();
     setApiNodeOverride(origin);
@@ -23,9 +30,12 @@ export async function bootApp(router: Router): Promise<void> {
     console.warn('[boot] discovery failed, using fallback', error);
   }
 
+  await pageUserKnown;
   installLogout();
+  installPageOwnerWatch();
   const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(createPinia()).use(router);
   await router.isReady();
   app.mount('#app');
   performance.mark(MOUNTED_MARK);
+  startLoginBootstrap(router.currentRoute.value);
 }

@@ -8,20 +8,14 @@ import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
 import { clearLockUnlocked } from '@/settings/appLock';
 import { reloadPageAt } from '@/core/ports/pageReload';
-import { LOGIN_HASH } from '@/core/authRedirects';
+import { loginPageUrl } from '@/core/authRedirects';
 import { clearSession } from '@/core/session';
 import { disconnectTavrinWs } from '@/core/wsClient';
 
 const TAG = '[TVR] logout';
 
-/** The current path and query with the login route as the hash. */
-function loginUrl(): string {
-  const { pathname, search } = window.location;
-  return `${pathname}${search}${LOGIN_HASH}`;
-}
-
 function reloadToLogin(): void {
-  reloadPageAt(loginUrl());
+  reloadPageAt(loginPageUrl());
 }
 
 /** Removes this device's push token while the session can still authorise it. */

@@ -4,7 +4,7 @@
  * feature guard, which closes the routes of a switched-off feature. Every
  * redirect replaces the refused entry, so going back does not return to it.
  */
-import type { NavigationGuardWithThis, RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+import type { NavigationGuardWithThis, RouteLocationNormalized, RouteLocationNormalizedLoaded, RouteLocationRaw } from 'vue-router';
 import { features, type FeatureKey } from '@/core/buildSettings';
 import { getImToken, getUserId } from '@/core/session';
 import { needsPhoneBind } from './phoneBind';
@@ -28,8 +28,13 @@ async function hasSession(): Promise<boolean> {
   }
 }
 
+/** Whether a route needs a session: neither public nor the splash screen. */
+export function isGuardedRoute(route: RouteLocationNormalized | RouteLocationNormalizedLoaded): boolean {
+  return !route.meta.public && route.path !== ROUTE_PATHS.Splash;
+}
+
 export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
-  if (to.meta.public || to.path === ROUTE_PATHS.Splash) return true;
+  if (!isGuardedRoute(to)) return true;
   if (!(await hasSession())) return replaceWith(ROUTE_PATHS.Login);
   const mustBind = await needsPhoneBind();
   if (to.path === ROUTE_PATHS.BindPhone) return mustBind ? true : replaceWith(ROUTE_PATHS.Conversation);

@@ -3,7 +3,8 @@
  * the REST base current when it is sent, with the stored chat token as
  * Bearer; answers are checked against the envelope rules, an expired token is
  * refreshed and the request resent once, and a server error triggers one node
- * rediscovery and one resend.
+ * rediscovery and one resend. While the stored session is another user's than
+ * the page's, nothing is sent: the call fails before it leaves.
  *
  * Concurrent calls share one pending refresh and one pending rediscovery.
  */
@@ -20,7 +21,7 @@ import {
 } from './apiEnvelope';
 import { redirectToBindPhone, redirectToLogin } from './authRedirects';
 import { rediscoverApiNode } from './nodeDiscovery';
-import { getChatToken } from './session';
+import { ForeignSessionError, getPageChatToken } from './session';
 import { singleFlight } from './singleFlight';
 import { refreshAccessToken } from './tokenRefresh';
 
@@ -63,7 +64,7 @@ async function prepare(config: PreparedRequest): Promise<PreparedRequest> {
   for (const name of Object.keys(config.headers.toJSON())) {
     if (STRIPPED_HEADERS.test(name)) config.headers.delete(name);
   }
-  const token = config.refreshedToken || (await getChatToken());
+  const token = config.refreshedToken || (await getPageChatToken());
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
@@ -83,11 +84,17 @@ function statusOf(error: unknown): number | undefined {
   return axios.isAxiosError(error) ? error.response?.status : undefined;
 }
 
+/** A refresh refused because the stored session is now another user's: the call fails, and no redirect clears that session. */
+function throwIfForeign(error: unknown): void {
+  if (error instanceof ForeignSessionError) throw toApiError({ transportText: error.message });
+}
+
 /** One refresh shared with every other caller; "" when it yields nothing or fails. */
 async function refreshedTokenOrEmpty(): Promise<string> {
   try {
     return await refreshAccessToken();
   } catch (error) {
+    throwIfForeign(error);
     console.warn('[TVR] token refresh failed:', statusOf(error) ?? rejectionText(error, ''));
     return '';
   }
@@ -144,6 +151,7 @@ async function onFailure<T>(http: AxiosInstance, request: ApiRequest, error: unk
       const token = await refreshAccessToken();
       if (token) return send<T>(http, withRefreshedToken(request, token));
     } catch (refreshError) {
+      throwIfForeign(refreshError);
       const refreshStatus = statusOf(refreshError);
       console.warn('[TVR] token refresh failed:', refreshStatus ?? rejectionText(refreshError, ''));
       if (refreshStatus === 401 || refreshStatus === 403) redirectToLogin();

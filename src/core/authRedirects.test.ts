@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSocket } from './testing/fakeSocket';
 import { freshShell, type Shell } from './testing/freshShell';
 
 let shell: Shell;
+/** The URLs the page reloaded at. */
+let reloads: string[];
 
 beforeEach(async () => {
+  reloads = [];
+  vi.doMock('./ports/pageReload', () => ({ reloadPageAt: (url: string) => reloads.push(url) }));
   shell = await freshShell();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.doUnmock('./ports/pageReload');
+  vi.useRealTimers();
+});
 
 const demand = '请先绑定手机号后再继续';
 
@@ -57,6 +65,28 @@ describe('redirectToLogin', () => {
     expect(shell.getUserIdSync()).toBe('');
     await vi.waitFor(async () => expect(await shell.getChatToken()).toBe(''));
     expect(await shell.getUserId()).toBe('');
+  });
+
+  it('closes the socket and, once the session is cleared, reloads the page at the login route', async () => {
+    await signIn('u-1');
+    const ws = await import('./wsClient');
+    void ws.connectTavrinWs('t-u-1');
+    await vi.waitFor(() => expect(FakeSocket.instances).toHaveLength(1));
+    window.history.replaceState(null, '', '/app/?lang=en#/chat/c-1');
+
+    shell.redirectToLogin();
+    expect(FakeSocket.latest?.closeCalls).toBe(1);
+    await vi.waitFor(() => expect(reloads).toEqual(['/app/?lang=en#/login']));
+    expect(await shell.getChatToken()).toBe('');
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('does not reload a page that acted for nobody, such as the login screen after a refused password', async () => {
+    await shell.clearSession();
+    shell.redirectToLogin();
+    expect(window.location.hash).toBe('#/login');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reloads).toEqual([]);
   });
 
   it('does not act again while a redirect is under way', async () => {

@@ -1,11 +1,14 @@
 /**
  * The two redirects the transport decides: to the login route when the
  * session has expired, and to the phone-binding route when the server demands
- * a bound phone. Both only set the location hash; the router's guard decides
- * what is shown.
+ * a bound phone. Both set the location hash; the router's guard decides what
+ * is shown. A page that was acting for a user also closes its socket and
+ * reloads at the login route, so nothing of that user stays in memory.
  */
-import { clearSession } from './session';
+import { reloadPageAt } from './ports/pageReload';
+import { clearSession, pageUserId } from './session';
 import { isLoginRedirectUnderway, markLoginRedirectUnderway } from './loginRedirectFlag';
+import { disconnectTavrinWs } from './wsClient';
 
 export { noteLoginRouteReached } from './loginRedirectFlag';
 
@@ -20,14 +23,27 @@ export const BIND_PHONE_BLOCK_MS = 1_500;
 
 let bindPhoneBlockedUntil = 0;
 
-/** Clears the session (without waiting) and opens the login route, unless such a redirect is under way. */
+/** The current path and query with the login route as the hash. */
+export function loginPageUrl(): string {
+  const { pathname, search } = window.location;
+  return `${pathname}${search}${LOGIN_HASH}`;
+}
+
+/**
+ * Unless such a redirect is under way: closes the socket, clears the session
+ * (without waiting) and opens the login route. When the page was acting for
+ * a user, it then reloads there once the session is cleared.
+ */
 export function redirectToLogin(): void {
   if (isLoginRedirectUnderway()) return;
   markLoginRedirectUnderway();
-  clearSession().catch((error: unknown) => {
+  const actedForUser = Boolean(pageUserId());
+  disconnectTavrinWs();
+  const cleared = clearSession().catch((error: unknown) => {
     console.warn('[TVR] clearing the session failed', error instanceof Error ? error.message : error);
   });
   window.location.hash = LOGIN_HASH;
+  if (actedForUser) void cleared.then(() => reloadPageAt(loginPageUrl()));
 }
 
 /** Opens the phone-binding route when `text` carries the binding demand, at most once per 1,500 ms. */

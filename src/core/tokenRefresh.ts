@@ -1,13 +1,15 @@
 /**
  * Token refresh: trades the stored chat token for a new one. It goes straight
  * to the back end, outside the REST client's rules, and concurrent callers
- * share one request.
+ * share one request. It only ever trades and stores this page's user's
+ * token: while the stored session is another user's, it rejects with
+ * `ForeignSessionError`.
  */
 import axios from 'axios';
 import { getApiBaseUrl } from './apiUrls';
 import { isRecord } from './apiEnvelope';
 import { toStringText } from './fieldReaders';
-import { getChatToken, setSessionTokens } from './session';
+import { getPageChatToken, setSessionTokens } from './session';
 import { singleFlight } from './singleFlight';
 import { reconnectTavrinWs } from './wsClient';
 
@@ -30,7 +32,7 @@ export function tokenFromRefreshAnswer(body: unknown): string {
 }
 
 async function refreshOnce(): Promise<string> {
-  const current = await getChatToken();
+  const current = await getPageChatToken();
   if (!current) return '';
   const response = await http.post(
     `${getApiBaseUrl()}${REFRESH_PATH}`,
@@ -47,6 +49,7 @@ async function refreshOnce(): Promise<string> {
 /**
  * Resolves to the new token (now stored as both session tokens), or "" when
  * no token is stored. An HTTP failure rejects with the transport's error,
- * which carries the status.
+ * which carries the status; a session of another user with
+ * `ForeignSessionError`.
  */
 export const refreshAccessToken: () => Promise<string> = singleFlight(refreshOnce);

@@ -196,6 +196,39 @@ describe('connect', () => {
     expect(second).toBe(false);
   });
 
+  it.each([
+    ['an open', (socket: FakeSocket) => socket.open()],
+    ['a connecting', () => undefined],
+  ])('keeps %s socket for the same token, and replaces it for another token', async (_state, bringUp) => {
+    void ws.connectTavrinWs('tok-alice');
+    await settle();
+    const alices = lastSocket();
+    bringUp(alices);
+    void ws.connectTavrinWs('tok-alice');
+    await settle();
+    expect(FakeSocket.instances).toEqual([alices]);
+
+    const disconnected = vi.fn();
+    ws.onWs('disconnected', disconnected);
+    const result = ws.connectTavrinWs('tok-carol');
+    await settle();
+    expect(FakeSocket.instances).toHaveLength(2);
+    expect(alices.closeCalls).toBe(1);
+    const carols = lastSocket();
+    expect(new URL(carols.url).searchParams.get('token')).toBe('tok-carol');
+    carols.open();
+    expect(await result).toBe(true);
+
+    // The old socket's late close neither reports nor reconnects.
+    alices.finishClose();
+    await advance(60_000);
+    expect(disconnected).not.toHaveBeenCalled();
+    expect(FakeSocket.instances).toHaveLength(2);
+    expect(ws.sendWs({ type: 'typing', data: { chat_id: 'c1' } })).toBe(true);
+    expect(carols.envelopes().map((envelope) => envelope.type)).toContain('typing');
+    expect(alices.sent).toEqual([]);
+  });
+
   it('schedules a reconnect when the socket cannot be made, without logging the URL', async () => {
     FakeSocket.failCreate = true;
     expect(await ws.connectTavrinWs(TOKEN)).toBe(false);

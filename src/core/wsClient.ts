@@ -14,7 +14,7 @@
 import { isRecord } from './apiEnvelope';
 import { getWsUrl } from './apiUrls';
 import { toStringText, toText } from './fieldReaders';
-import { getChatToken } from './session';
+import { getPageChatToken } from './session';
 import { buildWsEnvelope, type WsEnvelope, type WsMessage } from './wsEnvelope';
 import { WsHandlerTable, type WsHandler } from './wsHandlers';
 import { uniqueIdTexts } from './wsIds';
@@ -29,6 +29,8 @@ const CONNECTING = 0;
 const OPEN = 1;
 
 let socket: WebSocket | null = null;
+/** The token the current socket was opened with. */
+let socketToken = '';
 let currentToken = '';
 let stopped = false;
 let attempts = 0;
@@ -39,9 +41,10 @@ const queue = new WsSendQueue();
 const subscribed = new Set<string>();
 const handlers = new WsHandlerTable();
 
+/** The stored chat token; "" when none is stored or the stored session is another user's. */
 async function storedChatToken(): Promise<string> {
   try {
-    return await getChatToken();
+    return await getPageChatToken();
   } catch {
     return '';
   }
@@ -164,6 +167,7 @@ function openSocket(): Promise<boolean> {
     return Promise.resolve(false);
   }
   socket = ws;
+  socketToken = currentToken;
   const current = () => socket === ws;
 
   return new Promise((resolve) => {
@@ -202,7 +206,9 @@ function openSocket(): Promise<boolean> {
  * Opens the socket with the given token, else the stored chat token, else
  * the last one used. Resolves true once open, false when there is no token,
  * the socket closes first or it has not opened within 12 s (it keeps trying).
- * While a socket is connecting, resolves with the outcome of that attempt.
+ * An open or connecting socket is kept only when it was opened with the same
+ * token (connecting, this resolves with the outcome of that attempt); one of
+ * another token is closed and a new one opened.
  */
 export async function connectTavrinWs(token?: string): Promise<boolean> {
   stopped = false;
@@ -212,6 +218,10 @@ export async function connectTavrinWs(token?: string): Promise<boolean> {
   if (!currentToken) {
     console.warn('[TVR-WS] no token, skip connect');
     return false;
+  }
+  if (socket && socketToken !== currentToken) {
+    clearTimers();
+    dropSocket();
   }
   if (socket && socket.readyState === OPEN) return true;
   if (socket && socket.readyState === CONNECTING) return waitForPendingOpen();
