@@ -12,7 +12,7 @@ import { useUserStore } from '@/services/stores/userStore';
 import { toScalarText, toTrimmedText } from '@/core/fieldReaders';
 import { t } from '@/core/i18n';
 import { bootstrapSecurityServices } from '@/app/push';
-import { clearSession, getChatToken, getUserId } from '@/core/session';
+import { clearSession, getPageChatToken, getUserId } from '@/core/session';
 import { connectTavrinWs } from '@/core/wsClient';
 import { bindCallStore } from './callStoreBinding';
 import { copyIdMap, hasId, type IdMap } from './idMaps';
@@ -104,7 +104,8 @@ export const useConnectStore = defineStore('connect', () => {
    * the initial data loaded; rejects when the bootstrap throws.
    */
   async function tryLogin(): Promise<boolean> {
-    const [token, userId] = await Promise.all([getChatToken(), getUserId()]);
+    // Never another user's tokens: a session another page stored for someone else is refused.
+    const [token, userId] = await Promise.all([getPageChatToken(), getUserId()]);
     if (token === '' || userId === '') {
       await clearSession();
       return false;

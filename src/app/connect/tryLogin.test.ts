@@ -187,6 +187,21 @@ describe('the socket after the login', () => {
     }
   });
 
+  it('never starts a session another page stored for another user: no socket opens with its token', async () => {
+    const page = await aliceWithData();
+    const carol = await env.login('carol');
+    // Another page of the browser signs in as Carol over the shared storage.
+    const { configStore } = await import('@/core/configStore');
+    await configStore.setItem('IM_USERID', carol.userId);
+    await Promise.all([configStore.setItem('IM_TOKEN', carol.token), configStore.setItem('IM_CHAT_TOKEN', carol.token)]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await expect(page.connect.tryLogin()).rejects.toThrow(page.session.ForeignSessionError);
+
+    expect((await env.requests()).map((entry) => entry.path)).not.toContain('/ws');
+    expect(await page.session.getUserId()).toBe(carol.userId);
+  });
+
   it('on "force_logout" logs out: the session is cleared and the page reloads at the login route', async () => {
     const reloads: string[] = [];
     vi.doMock('@/core/ports/pageReload', () => ({ reloadPageAt: (url: string) => reloads.push(url) }));
