@@ -13,7 +13,7 @@ useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 /** A session of the user on a device of its own, as a sign-in with a device id opens it. */
 function signIn(username = 'alice', deviceId = 'dev-1') {
-  const user = backend.store.findUser(username);
+  const user = backend.store.findUserByIdOrName(username);
   if (!user) throw new Error(`no user ${username}`);
   return { user, token: backend.store.issueSession(user, { deviceId, deviceType: 'web' }).token };
 }

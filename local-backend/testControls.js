@@ -37,7 +37,7 @@ export class ControlError extends Error {
 export function createTestControls({ store, hub, log, injections, reset, router = createRouter({ base: TEST_PREFIX }) }) {
   /** @param {unknown} ref */
   function userFor(ref) {
-    const user = store.findUser(ref);
+    const user = store.findUserByIdOrName(ref);
     if (!user) throw new ControlError(404, `no user "${String(ref)}"`);
     return user;
   }

@@ -76,7 +76,7 @@ export function register(router, { store, controls }) {
     const ref = req.query.get('userId')?.trim();
     let userId = '';
     if (ref) {
-      const user = store.findUser(ref);
+      const user = store.findUserByIdOrName(ref);
       if (!user) throw new ControlError(404, `no user ${ref}`);
       userId = user.uuid;
     }

@@ -31,7 +31,7 @@ export function register(_router, { store, hub }) {
     const asked = payloadOf(frame).user_ids;
     const ids = [...new Set((Array.isArray(asked) ? asked : []).map(idText).filter(Boolean))];
     const users = ids.map((id) => {
-      const user = store.findUser(id);
+      const user = store.findUserByAnyId(id);
       return { user_id: id, is_online: user ? hub.isOnline(user.uuid) : false };
     });
     client.send({ type: 'online_status', data: { users } });
