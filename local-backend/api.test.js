@@ -56,11 +56,22 @@ describe('errors as 200', () => {
     expect([answer.status, answer.body]).toEqual([200, envelope]);
   });
 
-  it('is off after a reset and after being turned off, and leaves successes and injections alone', async () => {
+  it('turns injected failures of a status alone into HTTP 200, and leaves successes and injected bodies alone', async () => {
     await client.control('errors-as-200', { on: true });
     expect((await client.request('/api/v1/user/me', { token })).body.code).toBe(0);
     await client.control('inject', { path: '/api/v1/user/me', status: 503 });
-    expect((await client.request('/api/v1/user/me', { token })).status).toBe(503);
+    await client.control('inject', { path: '/api/v1/user/me', status: 502, text: '<html>bad gateway</html>' });
+    await client.control('inject', { path: '/api/v1/user/me', status: 500, body: { code: 500, message: 'as given' } });
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await client.request('/api/v1/user/me', { token }));
+    expect(answers.map((answer) => [answer.status, answer.body])).toEqual([
+      [200, { code: 503, message: 'Service Unavailable', data: null }],
+      [502, '<html>bad gateway</html>'],
+      [500, { code: 500, message: 'as given' }],
+    ]);
+  });
+
+  it('is off after a reset and after being turned off', async () => {
     await client.control('errors-as-200', { on: false });
     expect((await client.request('/api/v1/no/such/route')).status).toBe(404);
     await client.control('errors-as-200', { on: true });

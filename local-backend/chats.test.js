@@ -58,7 +58,8 @@ describe('POST /chat/create', () => {
     const alice = await kit.signIn('alice');
     // The table names members by username for short; the request carries their uuids.
     const uuidOf = (/** @type {string} */ name) => backend.store.findUserByIdOrName(name)?.uuid ?? name;
-    const memberIds = Array.isArray(body.member_ids) ? body.member_ids.map(uuidOf) : body.member_ids;
+    const given = /** @type {{ member_ids?: unknown }} */ (body).member_ids;
+    const memberIds = Array.isArray(given) ? given.map(uuidOf) : given;
     const answer = await alice.call('POST', '/chat/create', { ...body, member_ids: memberIds });
     expect([answer.status, answer.body.code]).toEqual([status, status]);
     expect(backend.store.chats.size).toBe(0);

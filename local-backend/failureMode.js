@@ -6,9 +6,9 @@
  * envelope's `code` and `message`, as many real servers do; clients must
  * read the envelope either way.
  *
- * The switch applies to the API's answers and the server's own refusals,
- * not to the test controls, and not to injections, which answer exactly as
- * a test asked.
+ * The switch applies to the API's answers, the server's own refusals and
+ * injected failures made from a status alone (`injections.js`), not to the
+ * test controls' answers, nor to injections that give their own body.
  */
 import { failEnvelope } from './envelope.js';
 import { sendJson } from './respond.js';

@@ -84,8 +84,8 @@ export async function startLocalBackend(options = {}) {
   store.seed();
   const hub = createHub({ store, logger });
   const log = createRequestLog();
-  const injections = createInjections();
   const failures = createFailureMode(Boolean(options.errorsAs200));
+  const injections = createInjections({ failures });
 
   const api = createRouter({ base: API_BASE });
   const controls = createRouter({ base: TEST_PREFIX });
