@@ -25,7 +25,11 @@ const { values } = parseArgs({
 });
 const port = parsePort(values.port) ?? parsePort(process.env.VELMO_BACKEND_PORT) ?? DEFAULT_PORT;
 const errorsAs200 = values['errors-as-200'] ?? false;
-const backend = await startLocalBackend({ port, quiet: values.quiet ?? false, errorsAs200 });
+const backend = await startLocalBackend({ port, quiet: values.quiet ?? false, errorsAs200 }).catch((error) => {
+  if (error?.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is busy: stop what uses it, or pick another with --port or VELMO_BACKEND_PORT.`);
+  process.exit(1);
+});
 
 console.log(`Velmo local back end: ${backend.url}  (REST ${backend.url}/api/v1, WebSocket ${backend.url.replace(/^http/, 'ws')}/api/v1/ws)`);
 if (errorsAs200) console.log('Failures answer HTTP 200 with the envelope\'s code and message (--errors-as-200).');
