@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { testControls, type SignedInUser } from '../src/core/testing/testControls';
 import type { E2eEnv } from './globalSetup';
@@ -9,8 +9,30 @@ export function e2eEnv(): E2eEnv {
 
 export type { LoggedRequest, SignedInUser } from '../src/core/testing/testControls';
 
-/** The local back end's test controls. */
-export const backend = testControls(e2eEnv().backendUrl);
+const controls = testControls(e2eEnv().backendUrl);
+let failuresAs200 = false;
+
+/**
+ * The local back end's test controls. In a file that called
+ * `answerFailuresAs200`, a reset turns "errors as 200" on again.
+ */
+export const backend = {
+  ...controls,
+  async reset(): Promise<void> {
+    await controls.reset();
+    if (failuresAs200) await controls.control('errors-as-200', { on: true });
+  },
+};
+
+/**
+ * From now on in this test file, every failure of the back end answers HTTP
+ * 200 with its envelope, across resets; the file's last test turns it off.
+ */
+export function answerFailuresAs200(): void {
+  failuresAs200 = true;
+  beforeAll(() => controls.control('errors-as-200', { on: true }));
+  afterAll(() => controls.control('errors-as-200', { on: false }));
+}
 
 export interface OpenAppOptions {
   /** Hash route to open, such as "#/tabs/conversation"; default none. */

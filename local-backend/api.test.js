@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiFailure } from './envelope.js';
 import { startLocalBackend } from './server.js';
-import { useLocalBackend } from './testSupport.js';
+import { clientFor, useLocalBackend } from './testSupport.js';
 
 /** An extra area with routes that fail on purpose. */
 const faultyArea = {
@@ -33,15 +33,75 @@ beforeEach(async () => {
 
 /** @typedef {{ path: string, method?: string, body?: unknown, rawBody?: string }} Call */
 
+/** Failures, each with the HTTP status it answers and its envelope. */
+const FAILURES = /** @type {[string, Call & { signedOut?: boolean }, number, object][]} */ ([
+  ['an unknown API route', { path: '/api/v1/no/such/route' }, 404, { code: 404, message: 'not found', data: null }],
+  ['a path outside the API', { path: '/favicon.ico' }, 404, { code: 404, message: 'not found', data: null }],
+  ['a call without a token', { path: '/api/v1/user/me', signedOut: true }, 401, { code: 401, message: 'unauthorized', data: null }],
+  ['a wrong password', { path: '/api/v1/auth/login', body: { username: 'alice', password: 'nope' }, signedOut: true }, 401, { code: 401, message: '用户名或密码错误', data: null }],
+  ['a body that is not JSON', { path: '/api/v1/refuse', rawBody: '{"oops":' }, 400, { code: 400, message: 'invalid JSON body', data: null }],
+  ['a handler that throws', { path: '/api/v1/boom' }, 500, { code: 500, message: 'internal server error', data: null }],
+  ['a body over the limit', { path: '/api/v1/refuse', rawBody: JSON.stringify({ blob: 'x'.repeat(70 * 1024) }) }, 413, { code: 413, message: 'request body too large', data: null }],
+]);
+
+/** @param {Call & { signedOut?: boolean }} call */
+function send({ path, method, body, rawBody, signedOut }) {
+  return client.request(path, { method: method ?? (body || rawBody ? 'POST' : 'GET'), body, rawBody, token: signedOut ? undefined : token });
+}
+
+describe('errors as 200', () => {
+  it.each(FAILURES)('answers %s with HTTP 200 and the same envelope while on', async (_label, call, _status, envelope) => {
+    expect(await client.control('errors-as-200', { on: true })).toEqual({ on: true });
+    const answer = await send(call);
+    expect([answer.status, answer.body]).toEqual([200, envelope]);
+  });
+
+  it('turns injected failures of a status alone into HTTP 200, and leaves successes and injected bodies alone', async () => {
+    await client.control('errors-as-200', { on: true });
+    expect((await client.request('/api/v1/user/me', { token })).body.code).toBe(0);
+    await client.control('inject', { path: '/api/v1/user/me', status: 503 });
+    await client.control('inject', { path: '/api/v1/user/me', status: 502, text: '<html>bad gateway</html>' });
+    await client.control('inject', { path: '/api/v1/user/me', status: 500, body: { code: 500, message: 'as given' } });
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await client.request('/api/v1/user/me', { token }));
+    expect(answers.map((answer) => [answer.status, answer.body])).toEqual([
+      [200, { code: 503, message: 'Service Unavailable', data: null }],
+      [502, '<html>bad gateway</html>'],
+      [500, { code: 500, message: 'as given' }],
+    ]);
+  });
+
+  it('is off after a reset and after being turned off', async () => {
+    await client.control('errors-as-200', { on: false });
+    expect((await client.request('/api/v1/no/such/route')).status).toBe(404);
+    await client.control('errors-as-200', { on: true });
+    await client.control('reset', {});
+    expect((await client.request('/api/v1/no/such/route')).status).toBe(404);
+    await expect(client.control('errors-as-200', { on: 'yes' })).rejects.toThrow(/400/);
+  });
+
+  it('stays on across resets when the server was started with it', async () => {
+    const strictBackend = await startLocalBackend({ quiet: true, errorsAs200: true });
+    try {
+      const other = clientFor(strictBackend.url);
+      await other.control('reset', {});
+      const answer = await other.request('/api/v1/auth/login', { body: { username: 'alice', password: 'nope' } });
+      expect([answer.status, answer.body.code]).toEqual([200, 401]);
+    } finally {
+      await strictBackend.close();
+    }
+  });
+});
+
 describe('answers outside the happy path', () => {
+  it.each(FAILURES)('%s', async (_label, call, status, envelope) => {
+    const answer = await send(call);
+    expect([answer.status, answer.body]).toEqual([status, envelope]);
+  });
+
   it.each(/** @type {[string, Call, number, object][]} */ ([
-    ['an unknown API route', { path: '/api/v1/no/such/route' }, 404, { code: 404, message: 'not found', data: null }],
     ['a known path with another method', { path: '/api/v1/user/me', method: 'DELETE' }, 404, { code: 404, message: 'not found', data: null }],
-    ['a path outside the API', { path: '/favicon.ico' }, 404, { code: 404, message: 'not found', data: null }],
-    ['a body that is not JSON', { path: '/api/v1/refuse', rawBody: '{"oops":' }, 400, { code: 400, message: 'invalid JSON body', data: null }],
-    ['a handler that throws', { path: '/api/v1/boom' }, 500, { code: 500, message: 'internal server error', data: null }],
     ['a refusal carried in the envelope', { path: '/api/v1/refuse', body: {} }, 200, { code: 403, message: '需要绑定手机号', data: null }],
-    ['a body over the limit', { path: '/api/v1/refuse', rawBody: JSON.stringify({ blob: 'x'.repeat(70 * 1024) }) }, 413, { code: 413, message: 'request body too large', data: null }],
   ]))('%s', async (_label, { path, method, body, rawBody }, status, envelope) => {
     const answer = await client.request(path, { method: method ?? (body || rawBody ? 'POST' : 'GET'), body, rawBody, token });
     expect(answer.status).toBe(status);

@@ -4,7 +4,7 @@
  * and the mapping of its outcome (data, raw reply, failure, exception) to an answer.
  */
 import { authenticate, readBearerToken } from './bearer.js';
-import { ApiFailure, RawReply, failEnvelope, okEnvelope } from './envelope.js';
+import { ApiFailure, RawReply, okEnvelope } from './envelope.js';
 import { send, sendJson } from './respond.js';
 
 /**
@@ -23,8 +23,9 @@ import { send, sendJson } from './respond.js';
  * @param {import('./router.js').Router} deps.router
  * @param {import('./store.js').Store} deps.store
  * @param {import('./logger.js').Logger} deps.logger
+ * @param {import('./failureMode.js').FailureMode} deps.failures
  */
-export function createApiDispatcher({ router, store, logger }) {
+export function createApiDispatcher({ router, store, logger, failures }) {
   /**
    * @param {import('node:http').ServerResponse} res
    * @param {RawReply} reply
@@ -43,12 +44,12 @@ export function createApiDispatcher({ router, store, logger }) {
   return async function dispatch({ req, res, url, rawBody, parsed, tooLarge, entry }) {
     const method = req.method ?? 'GET';
     const match = router.match(method, url.pathname);
-    if (!match) return sendJson(res, 404, failEnvelope(404, 'not found'));
+    if (!match) return failures.send(res, 404, 'not found');
     const token = readBearerToken(req.headers);
     const auth = authenticate(store, token);
-    if (!auth.ok && !match.route.options.public) return sendJson(res, 401, failEnvelope(401, auth.message));
-    if (tooLarge) return sendJson(res, 413, failEnvelope(413, 'request body too large'));
-    if (!parsed.ok) return sendJson(res, 400, failEnvelope(400, 'invalid JSON body'));
+    if (!auth.ok && !match.route.options.public) return failures.send(res, 401, auth.message);
+    if (tooLarge) return failures.send(res, 413, 'request body too large');
+    if (!parsed.ok) return failures.send(res, 400, 'invalid JSON body');
 
     try {
       const result = await match.route.handler({
@@ -66,10 +67,10 @@ export function createApiDispatcher({ router, store, logger }) {
       if (result instanceof RawReply) sendRaw(res, result);
       else sendJson(res, 200, okEnvelope(result));
     } catch (error) {
-      if (error instanceof ApiFailure) return sendJson(res, error.status, failEnvelope(error.code, error.message));
+      if (error instanceof ApiFailure) return failures.send(res, error.status, error.message, error.code);
       entry.error = error instanceof Error ? error.message : String(error);
       logger.error(`${method} ${url.pathname} failed:`, error);
-      sendJson(res, 500, failEnvelope(500, 'internal server error'));
+      failures.send(res, 500, 'internal server error');
     }
   };
 }

@@ -129,7 +129,7 @@ describe('a member’s view of a chat', () => {
   it('takes the read position the membership record holds', async () => {
     const alice = await signIn('alice');
     const chatId = await seedChat({ owner: 'alice', members: ['bob', 'carol'] });
-    const bob = backend.store.findUser('bob')?.uuid ?? '';
+    const bob = backend.store.findUserByIdOrName('bob')?.uuid ?? '';
     addMessages(chatId, [{ sender: bob }, { sender: bob }, { sender: bob }]);
     const membership = /** @type {Record<string, unknown>} */ (backend.store.chatMembers.get(chatId)?.get(alice.uuid));
     membership.lastReadSeq = 2;

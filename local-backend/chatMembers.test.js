@@ -32,7 +32,7 @@ describe('GET /chat/:chatId/members', () => {
 
     const first = await page('?page=1&page_size=500');
     expect([first.list.length, first.total, first.page, first.page_size]).toEqual([500, 601, 1, 500]);
-    expect(first.list[0]).toMatchObject({ user_id: backend.store.findUser('alice')?.uuid, username: 'alice', nickname: 'Alice', role: 3, is_muted: false, mute_end_time: null });
+    expect(first.list[0]).toMatchObject({ user_id: backend.store.findUserByIdOrName('alice')?.uuid, username: 'alice', nickname: 'Alice', role: 3, is_muted: false, mute_end_time: null });
     expect(Date.parse(first.list[0].joined_at)).toBeGreaterThan(0);
     expect((await page('?page=2&page_size=500')).list.map((/** @type {any} */ m) => m.username).slice(0, 2)).toEqual(['member500', 'member501']);
     expect((await page('?page=2&page_size=500')).list).toHaveLength(101);
@@ -78,7 +78,7 @@ describe('roles', () => {
 
   it('hand the chat over for 2: the target owns it, the former owner becomes a member', async () => {
     const { chat, alice, carol, roles } = await team();
-    await alice.call('PUT', chatPath(chat.id, `/members/${carol.id}/role`), { role: 2 });
+    await alice.call('PUT', chatPath(chat.id, `/members/${carol.uuid}/role`), { role: 2 });
     const after = await roles();
     expect([after[carol.uuid], after[alice.uuid]]).toEqual([3, 1]);
     expect((await carol.call('GET', chatPath(chat.id))).body.data).toMatchObject({ owner_uuid: carol.uuid, my_role: 3 });
@@ -96,7 +96,7 @@ describe('roles', () => {
     await kit.client.control('seed', { users: [{ username: 'dave', password: 'pw' }, { username: 'outsider', password: 'pw' }] });
     await kit.seedChat({ id: 'g', name: 'G', owner: 'alice', admins: ['bob', 'dave'], members: ['carol'] });
     const actor = await kit.signIn(actorName);
-    const target = backend.store.findUser(targetName)?.uuid ?? '';
+    const target = backend.store.findUserByIdOrName(targetName)?.uuid ?? '';
     expect((await actor.call('PUT', chatPath('g', `/members/${target}/role`), body)).status).toBe(status);
   });
 
@@ -126,7 +126,7 @@ describe('POST /chat/:chatId/transfer', () => {
   ])('refuses a transfer %s', async (_label, targetName, status) => {
     const { chat, alice } = await team();
     await kit.client.control('seed', { users: [{ username: 'outsider', password: 'pw' }] });
-    const target = backend.store.findUser(targetName)?.uuid;
+    const target = backend.store.findUserByIdOrName(targetName)?.uuid;
     expect((await alice.call('POST', chatPath(chat.id, '/transfer'), { user_id: target })).status).toBe(status);
   });
 
@@ -194,7 +194,7 @@ describe('muting', () => {
     await kit.client.control('seed', { users: [{ username: 'dave', password: 'pw' }] });
     await kit.seedChat({ id: 'g', name: 'G', owner: 'alice', admins: ['bob', 'dave'] });
     const actor = await kit.signIn(actorName);
-    const target = backend.store.findUser(targetName)?.uuid;
+    const target = backend.store.findUserByIdOrName(targetName)?.uuid;
     expect((await actor.call('POST', chatPath('g', '/mute'), { user_id: target, duration })).status).toBe(status);
   });
 
@@ -220,7 +220,7 @@ describe('adding and removing members', () => {
     await kit.seedChat({ id: 'g', type, name: 'G', owner: 'alice', admins: ['bob'], members: ['carol'], permissions: { can_add_members: canAdd } });
     await kit.client.control('seed', { users: [{ username: 'dave', password: 'pw' }] });
     const inviter = await kit.signIn(inviterName);
-    const answer = await inviter.call('POST', chatPath('g', '/members'), { member_ids: ['dave'] });
+    const answer = await inviter.call('POST', chatPath('g', '/members'), { member_ids: [backend.store.findUserByIdOrName('dave')?.uuid] });
     expect(answer.status).toBe(status);
     expect(backend.store.chatMembers.get('g')?.size).toBe(status === 200 ? 4 : 3);
   });

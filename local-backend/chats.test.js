@@ -22,8 +22,8 @@ describe('POST /chat/create', () => {
     expect(chat).toMatchObject({ type: 1, name: 'Bob', target_uuid: bob.uuid, target_id: bob.id, member_count: 2, my_role: 1 });
     expect(chat.chat_id).toBe(chat.id);
 
-    // Either side, by uuid or numeric id, gets the same chat back, and no second frame goes out.
-    const again = await bob.call('POST', '/chat/create', { member_ids: [alice.id] });
+    // Either side gets the same chat back, and no second frame goes out.
+    const again = await bob.call('POST', '/chat/create', { member_ids: [alice.uuid] });
     expect(again.body.data).toMatchObject({ id: chat.id, name: 'Alice', target_uuid: alice.uuid });
     expect(summary(await alice.frames())).toEqual([['new_chat', chat.id, 1]]);
     expect((await bob.frames()).map((frame) => frame.data.name)).toEqual(['Alice']);
@@ -56,7 +56,11 @@ describe('POST /chat/create', () => {
     ['member ids that are not a list', { type: 2, name: 'x', member_ids: 'bob' }, 400],
   ])('refuses %s', async (_label, body, status) => {
     const alice = await kit.signIn('alice');
-    const answer = await alice.call('POST', '/chat/create', body);
+    // The table names members by username for short; the request carries their uuids.
+    const uuidOf = (/** @type {string} */ name) => backend.store.findUserByIdOrName(name)?.uuid ?? name;
+    const given = /** @type {{ member_ids?: unknown }} */ (body).member_ids;
+    const memberIds = Array.isArray(given) ? given.map(uuidOf) : given;
+    const answer = await alice.call('POST', '/chat/create', { ...body, member_ids: memberIds });
     expect([answer.status, answer.body.code]).toEqual([status, status]);
     expect(backend.store.chats.size).toBe(0);
   });

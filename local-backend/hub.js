@@ -1,7 +1,8 @@
 // @ts-check
 /**
  * The WebSocket hub at /api/v1/ws. A socket opens with `?device_type=web&token=…`;
- * a token that is unknown, expired or revoked gets the socket closed with 4001.
+ * a token that is unknown, expired or revoked gets the socket closed with 4001,
+ * and a socket that does not say its device type (`deviceTypes.js`) with 4002.
  * The hub knows the sockets of every user and the chats each socket has
  * subscribed ("subscribe" / "unsubscribe" with `data.chat_ids`), so areas can
  * push frames to a user or to a chat's subscribers and register handlers for
@@ -9,11 +10,14 @@
  * and read back the frames that arrived.
  */
 import { WebSocket, WebSocketServer } from 'ws';
+import { deviceTypeOf } from './deviceTypes.js';
 import { createFrameLog } from './hubFrameLog.js';
 import { createRefusals } from './hubRefusals.js';
 
 export const WS_PATH = '/api/v1/ws';
 export const CLOSE_UNAUTHORIZED = 4001;
+/** Sent when the query lacks a known `device_type`. */
+export const CLOSE_BAD_DEVICE_TYPE = 4002;
 /** Sent when the server drops a connection on purpose (test control, reset). */
 export const CLOSE_DROPPED = 4000;
 /** The HTTP answer to an upgrade that a test asked to refuse. */
@@ -172,6 +176,10 @@ export function createHub({ store, logger }) {
       wss.handleUpgrade(req, socket, head, (ws) => {
         if (!session || !user) {
           ws.close(CLOSE_UNAUTHORIZED, session ? 'token expired' : 'unauthorized');
+          return;
+        }
+        if (!deviceTypeOf(url.searchParams.get('device_type'))) {
+          ws.close(CLOSE_BAD_DEVICE_TYPE, 'device_type required');
           return;
         }
         /** @type {HubClient} */

@@ -41,6 +41,17 @@ describe('token check', () => {
     expect((await socket.closed).code).toBe(4001);
   });
 
+  it.each([
+    ['without a device type', (/** @type {string} */ token) => `token=${token}`],
+    ['with a blank device type', (/** @type {string} */ token) => `device_type=&token=${token}`],
+    ['with an unknown device type', (/** @type {string} */ token) => `device_type=toaster&token=${token}`],
+  ])('closes a signed-in socket %s with 4002', async (_label, query) => {
+    const { token } = await client.login('alice');
+    const socket = track(openSocket(backend.url, token, query(encodeURIComponent(token))));
+    expect(await socket.closed).toEqual({ code: 4002, reason: 'device_type required' });
+    expect(backend.hub.openSockets()).toEqual({});
+  });
+
   it('logs the upgrade without the token', async () => {
     const { token } = await client.login('bob');
     await connect(token);

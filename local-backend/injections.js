@@ -2,7 +2,10 @@
 /**
  * Canned answers that tests queue for a path: the next matching requests get
  * them instead of the real handler, after an optional delay, or never get an
- * answer at all ("hang") until the injections are cleared.
+ * answer at all ("hang") until the injections are cleared. An injection with
+ * a failure status alone answers the failure envelope, as the server's own
+ * failures do, so "errors as 200" (`failureMode.js`) turns it into HTTP 200;
+ * one with a `body` or a `text` answers exactly as given.
  */
 import { STATUS_CODES } from 'node:http';
 import { clearTimeout, setTimeout } from 'node:timers';
@@ -20,8 +23,9 @@ const MAX_TIMES = 100000;
  * @property {number} remaining how many more requests it answers
  * @property {number} delayMs
  * @property {boolean} hang
- * @property {{ status: number, payload: string, contentType: string } | null} canned
- *   null when the request is only delayed and then handled normally
+ * @property {{ status: number, payload: string, contentType: string, failure: boolean } | null} canned
+ *   null when the request is only delayed and then handled normally; `failure`
+ *   for the failure envelope made from a status alone
  */
 
 export class InjectionError extends Error {}
@@ -66,18 +70,20 @@ export function parseInjection(fields) {
   let canned = null;
   if (status !== null) {
     if (hasText) {
-      canned = { status, payload: fields.text, contentType: contentType ?? 'text/plain; charset=utf-8' };
+      canned = { status, payload: fields.text, contentType: contentType ?? 'text/plain; charset=utf-8', failure: false };
     } else {
+      const failure = !hasBody && status >= 400;
       const body = hasBody
         ? fields.body
-        : status < 400 ? okEnvelope(null) : failEnvelope(status, STATUS_CODES[status] ?? 'error');
-      canned = { status, payload: JSON.stringify(body), contentType: contentType ?? 'application/json; charset=utf-8' };
+        : failure ? failEnvelope(status, STATUS_CODES[status] ?? 'error') : okEnvelope(null);
+      canned = { status, payload: JSON.stringify(body), contentType: contentType ?? 'application/json; charset=utf-8', failure };
     }
   }
   return { path: fields.path, method, host, remaining: times, delayMs, hang, canned };
 }
 
-export function createInjections() {
+/** @param {{ failures?: import('./failureMode.js').FailureMode }} [options] */
+export function createInjections({ failures } = {}) {
   /** @type {Injection[]} */
   let queue = [];
   /** @type {Map<import('node:http').ServerResponse, () => void>} answers held back by a delay or a hang */
@@ -146,8 +152,8 @@ export function createInjections() {
         return true;
       }
       if (!injection.canned) return false;
-      const { status, payload, contentType } = injection.canned;
-      send(res, status, payload, contentType);
+      const { status, payload, contentType, failure } = injection.canned;
+      send(res, failure && failures?.errorsAs200 ? 200 : status, payload, contentType);
       return true;
     },
 

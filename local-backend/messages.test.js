@@ -210,6 +210,21 @@ describe('POST /message/edit', () => {
   });
 
   it.each([
+    ['an object', { text: 'fixed' }, '消息内容格式错误'],
+    ['a number', 7, '消息内容格式错误'],
+    ['no content', undefined, '消息内容不能为空'],
+    ['blanks', '  ', '消息内容不能为空'],
+  ])('refuses a clear edit whose content is %s, and keeps the text', async (_label, content, text) => {
+    const alice = await kit.signIn('alice');
+    const { chat } = await kit.seedChat({ owner: 'alice', members: ['bob'] });
+    const { msg_id: msgId, content: before } = (await send(alice, chat.id)).body.data;
+    const answer = await alice.call('POST', '/message/edit', { chat_id: chat.id, msg_id: msgId, content });
+    expect([answer.status, failure(answer.body)]).toEqual([400, text]);
+    const [stored] = backend.store.messages.get(chat.id) ?? [];
+    expect([stored.content, stored.is_edited ?? false]).toEqual([before, false]);
+  });
+
+  it.each([
     ['someone else\'s message', 'bob', { content: 'x' }, 'plain', '只能编辑自己的消息'],
     ['a picture', 'alice', { content: 'x' }, 'plain', '只能编辑文字消息'],
     ['in clear under strict mode', 'alice', { content: 'x' }, 'strict', STRICT_EDIT_TEXT],

@@ -13,7 +13,7 @@ useLocalBackend({ quiet: true }, (started) => ({ backend, client } = started));
 
 /** A session of the user on a device of its own, as a sign-in with a device id opens it. */
 function signIn(username = 'alice', deviceId = 'dev-1') {
-  const user = backend.store.findUser(username);
+  const user = backend.store.findUserByIdOrName(username);
   if (!user) throw new Error(`no user ${username}`);
   return { user, token: backend.store.issueSession(user, { deviceId, deviceType: 'web' }).token };
 }
@@ -82,6 +82,9 @@ describe('push-token registration', () => {
     ['a blank token', { push_token: '  ', device_type: 'web', push_channel: 'web_push' }],
     ['a token that is not text', { push_token: 42, device_type: 'web', push_channel: 'web_push' }],
     ['an unknown channel', { push_token: 't', device_type: 'web', push_channel: 'sms' }],
+    ['no device type', { push_token: 't', push_channel: 'web_push' }],
+    ['a blank device type', { push_token: 't', device_type: '', push_channel: 'web_push' }],
+    ['an unknown device type', { push_token: 't', device_type: 'WEB', push_channel: 'web_push' }],
   ])('refuses %s and records nothing', async (_case, body) => {
     const { token } = signIn();
     const answer = await client.request(PATH, { token, body });

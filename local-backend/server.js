@@ -13,7 +13,7 @@ import { URL } from 'node:url';
 import * as builtInAreas from './areas/index.js';
 import { createApiDispatcher } from './apiDispatch.js';
 import { applyCors, isPreflight, originPolicy } from './cors.js';
-import { failEnvelope } from './envelope.js';
+import { createFailureMode } from './failureMode.js';
 import { WS_PATH, createHub } from './hub.js';
 import { createInjections } from './injections.js';
 import { createLogger } from './logger.js';
@@ -21,7 +21,7 @@ import { listen, originOf, requireLoopbackHost } from './loopback.js';
 import { NODE_LIST_PATHS, buildNodeListFile, nodeListSettings, secretBytes } from './nodeList.js';
 import { DEFAULT_BODY_LIMIT, parseJsonBody, readBody } from './requestBody.js';
 import { createRequestLog, queryObject } from './requestLog.js';
-import { sendEmpty, sendJson, sendText } from './respond.js';
+import { sendEmpty, sendText } from './respond.js';
 import { createRouter } from './router.js';
 import { createStore } from './store.js';
 import { TEST_PREFIX, createTestControls } from './testControls.js';
@@ -37,6 +37,7 @@ export const API_BASE = '/api/v1';
  * @property {import('./cors.js').CorsOrigins} [corsOrigins] allowed browser origins; any http loopback origin by default
  * @property {number} [bodyLimitBytes] largest request body accepted; 20 MB by default
  * @property {import('./context.js').Area[]} [extraAreas] areas registered after the built-in ones
+ * @property {boolean} [errorsAs200] failures answer HTTP 200, the failure only in the envelope (`failureMode.js`)
  */
 
 /**
@@ -83,21 +84,23 @@ export async function startLocalBackend(options = {}) {
   store.seed();
   const hub = createHub({ store, logger });
   const log = createRequestLog();
-  const injections = createInjections();
+  const failures = createFailureMode(Boolean(options.errorsAs200));
+  const injections = createInjections({ failures });
 
   const api = createRouter({ base: API_BASE });
   const controls = createRouter({ base: TEST_PREFIX });
   const areaContext = { store, hub, logger, controls };
   for (const area of [...Object.values(builtInAreas), ...(options.extraAreas ?? [])]) area.register(api, areaContext);
-  const dispatchApi = createApiDispatcher({ router: api, store, logger });
+  const dispatchApi = createApiDispatcher({ router: api, store, logger, failures });
 
   function reset() {
     store.reset();
     log.clear();
     injections.clear();
     hub.reset();
+    failures.reset();
   }
-  const handleControl = createTestControls({ store, hub, log, injections, reset, router: controls });
+  const handleControl = createTestControls({ store, hub, log, injections, failures, reset, router: controls });
 
   let nodeListFile = '';
 
@@ -108,7 +111,7 @@ export async function startLocalBackend(options = {}) {
   async function handle(req, res) {
     applyCors(req, res, isAllowedOrigin);
     const url = parseRequestUrl(req.url);
-    if (!url) return sendJson(res, 400, failEnvelope(400, 'bad request'));
+    if (!url) return failures.send(res, 400, 'bad request');
     // Preflights are a browser detail; they bypass injections and the log.
     if (isPreflight(req)) return sendEmpty(res, 204);
     if (url.pathname.startsWith(`${TEST_PREFIX}/`)) return handleControl(req, res, url);
@@ -149,13 +152,13 @@ export async function startLocalBackend(options = {}) {
       return sendText(res, 200, nodeListFile);
     }
     if (url.pathname === API_BASE || url.pathname.startsWith(`${API_BASE}/`)) return dispatchApi(call);
-    sendJson(res, 404, failEnvelope(404, 'not found'));
+    failures.send(res, 404, 'not found');
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
       logger.error(`${req.method} ${req.url?.split('?')[0]} failed:`, error);
-      sendJson(res, 500, failEnvelope(500, 'internal server error'));
+      failures.send(res, 500, 'internal server error');
     });
   });
 

@@ -171,19 +171,38 @@ export function createStore() {
     },
 
     /**
-     * @param {unknown} ref a uuid, a numeric id (number or text) or a username
+     * @param {unknown} uuid a user's uuid, exactly as the API hands it out
      * @returns {User | null}
      */
-    findUser(ref) {
-      const key = typeof ref === 'number' ? String(ref) : text(ref);
-      if (key === '') return null;
+    findUser(uuid) {
+      return typeof uuid === 'string' ? users.byUuid.get(uuid) ?? null : null;
+    },
+
+    /**
+     * For the few fields that name a user by either id: a profile asked for
+     * by the peer's `target_id`, or presence asked for by contacts' numeric ids.
+     * @param {unknown} ref a uuid, or a numeric id (number or digits)
+     * @returns {User | null}
+     */
+    findUserByAnyId(ref) {
+      const key = typeof ref === 'number' ? String(ref) : typeof ref === 'string' ? ref : '';
       const byUuid = users.byUuid.get(key);
       if (byUuid) return byUuid;
-      if (/^\d+$/.test(key)) {
-        const id = Number(key);
-        for (const user of users.byUuid.values()) if (user.id === id) return user;
-      }
-      return users.byName.get(key.toLowerCase()) ?? null;
+      if (!/^\d+$/.test(key)) return null;
+      const id = Number(key);
+      for (const user of users.byUuid.values()) if (user.id === id) return user;
+      return null;
+    },
+
+    /**
+     * For the test controls alone, which let tests name users the short way.
+     * @param {unknown} ref a uuid, a numeric id or a username in any letter case
+     * @returns {User | null}
+     */
+    findUserByIdOrName(ref) {
+      const key = typeof ref === 'number' ? String(ref) : text(ref);
+      if (key === '') return null;
+      return store.findUserByAnyId(key) ?? users.byName.get(key.toLowerCase()) ?? null;
     },
 
     /**

@@ -31,13 +31,14 @@ export class ControlError extends Error {
  * @param {import('./hub.js').Hub} deps.hub
  * @param {ReturnType<typeof import('./requestLog.js').createRequestLog>} deps.log
  * @param {ReturnType<typeof import('./injections.js').createInjections>} deps.injections
+ * @param {import('./failureMode.js').FailureMode} deps.failures
  * @param {() => void} deps.reset puts the whole back end back to its seed state
  * @param {import('./router.js').Router} [deps.router] holds the controls the areas added
  */
-export function createTestControls({ store, hub, log, injections, reset, router = createRouter({ base: TEST_PREFIX }) }) {
+export function createTestControls({ store, hub, log, injections, failures, reset, router = createRouter({ base: TEST_PREFIX }) }) {
   /** @param {unknown} ref */
   function userFor(ref) {
-    const user = store.findUser(ref);
+    const user = store.findUserByIdOrName(ref);
     if (!user) throw new ControlError(404, `no user "${String(ref)}"`);
     return user;
   }
@@ -98,6 +99,13 @@ export function createTestControls({ store, hub, log, injections, reset, router 
   router.post('/frames/clear', () => {
     hub.clearFrames();
     return { ok: true };
+  });
+
+  router.post('/errors-as-200', (req) => {
+    const on = req.body?.on;
+    if (typeof on !== 'boolean') throw new ControlError(400, 'expected {on: true | false}');
+    failures.setErrorsAs200(on);
+    return { on };
   });
 
   router.get('/log', () => ({ requests: log.list() }));

@@ -73,9 +73,10 @@ export function clientFor(baseUrl) {
  * Opens a socket on the hub and collects what it receives.
  * @param {string} baseUrl
  * @param {string} token
+ * @param {string} [query] the whole query in place of the client's `device_type=web&token=…`
  */
-export function openSocket(baseUrl, token) {
-  const url = `${baseUrl.replace(/^http/, 'ws')}/api/v1/ws?device_type=web&token=${encodeURIComponent(token)}`;
+export function openSocket(baseUrl, token, query = `device_type=web&token=${encodeURIComponent(token)}`) {
+  const url = `${baseUrl.replace(/^http/, 'ws')}/api/v1/ws?${query}`;
   const ws = new WebSocket(url);
   /** @type {any[]} */
   const frames = [];

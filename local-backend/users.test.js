@@ -102,9 +102,9 @@ describe('another user\'s profile', () => {
 describe('search', () => {
   it('finds users by part of a name, and marks contacts and pending requests', async () => {
     const alice = await signIn('alice');
-    await client.control('seed', { users: [{ username: 'bobby', password: 'velmo-demo', nickname: 'Bobby' }] });
+    const { users: [bobby] } = await client.control('seed', { users: [{ username: 'bobby', password: 'velmo-demo', nickname: 'Bobby' }] });
     await client.control('contacts', { userId: 'alice', contactIds: ['bob'] });
-    await alice.call('/contact/add', { method: 'POST', body: { user_id: 'bobby' } });
+    await alice.call('/contact/add', { method: 'POST', body: { user_id: bobby.uuid } });
     const { list, total } = (await alice.call('/user/search-all?keyword=BOB&type=all')).body.data;
     expect(total).toBe(2);
     expect(list).toEqual([

@@ -252,7 +252,7 @@ export function register(router, { store, hub, controls }) {
 
   /** @param {unknown} ref */
   function controlUser(ref) {
-    const user = store.findUser(textOf(ref));
+    const user = store.findUserByIdOrName(textOf(ref));
     if (!user) throw new ControlError(404, `no user "${String(ref)}"`);
     return user;
   }

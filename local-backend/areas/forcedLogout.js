@@ -19,7 +19,7 @@ import { ControlError } from '../testControls.js';
 export function register(_router, { store, hub, controls }) {
   controls.post('/force-logout', (req) => {
     const ref = req.body?.userId;
-    const user = ref === undefined || ref === null || ref === '' ? undefined : store.findUser(ref);
+    const user = ref === undefined || ref === null || ref === '' ? undefined : store.findUserByIdOrName(ref);
     if (!user) throw new ControlError(404, `no user "${String(ref)}"`);
     const reason = typeof req.body?.reason === 'string' && req.body.reason !== '' ? req.body.reason : 'forced';
     return { sent: hub.sendToUser(user.uuid, { type: 'force_logout', data: { reason } }) };

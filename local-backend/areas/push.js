@@ -6,7 +6,8 @@
  *
  * - POST /user/push-token {push_token, device_type, push_channel}: records
  *   or replaces the calling device's token. `push_token` must be a
- *   non-empty text; `push_channel` one of "apns", "fcm", "web_push".
+ *   non-empty text; `device_type` one of "web", "ios", "android";
+ *   `push_channel` one of "apns", "fcm", "web_push".
  * - DELETE /user/push-token: forgets the calling device's token (also when
  *   it had none).
  *
@@ -14,6 +15,7 @@
  * device_id, push_token, device_type, push_channel, updated_at}]}, oldest
  * first; `userId` may be a uuid, a numeric id or a username.
  */
+import { deviceTypeOf } from '../deviceTypes.js';
 import { ApiFailure } from '../envelope.js';
 import { ControlError } from '../testControls.js';
 
@@ -50,7 +52,9 @@ export function register(router, { store, controls }) {
     const body = req.body ?? {};
     const pushToken = text(body.push_token);
     const pushChannel = text(body.push_channel);
+    const deviceType = deviceTypeOf(body.device_type);
     if (!pushToken || pushToken.length > TOKEN_MAX) throw new ApiFailure(400, 'push_token 无效');
+    if (!deviceType) throw new ApiFailure(400, 'device_type 无效');
     if (!CHANNELS.includes(pushChannel)) throw new ApiFailure(400, 'push_channel 无效');
     const session = sessionOf(req);
     const key = deviceKeyOf(session);
@@ -60,7 +64,7 @@ export function register(router, { store, controls }) {
       userId: session.userId,
       deviceId: session.deviceId,
       pushToken,
-      deviceType: text(body.device_type) || session.deviceType,
+      deviceType,
       pushChannel,
       updatedAt: Date.now(),
     });
@@ -76,7 +80,7 @@ export function register(router, { store, controls }) {
     const ref = req.query.get('userId')?.trim();
     let userId = '';
     if (ref) {
-      const user = store.findUser(ref);
+      const user = store.findUserByIdOrName(ref);
       if (!user) throw new ControlError(404, `no user ${ref}`);
       userId = user.uuid;
     }

@@ -3,8 +3,9 @@
  * Real-time frames that need no stored data: presence queries ("online"),
  * typing and read receipts, relayed between the subscribers of a chat.
  *
- * - "online" {user_ids} → the asker gets "online_status" {users:[{user_id, is_online}]},
- *   `user_id` as asked, online when the user has an open socket.
+ * - "online" {user_ids} (uuids, or the numeric ids contacts also carry) → the
+ *   asker gets "online_status" {users:[{user_id, is_online}]}, `user_id` as
+ *   asked, online when the user has an open socket; a username names no one.
  * - "typing" {chat_id, action} → the chat's other subscribers get "typing"
  *   {chat_id, user_id, user_name, action} ("start" unless the action was "stop").
  * - "read" {chat_id, msg_seq} → the chat's other subscribers get "read_receipt"
@@ -31,7 +32,7 @@ export function register(_router, { store, hub }) {
     const asked = payloadOf(frame).user_ids;
     const ids = [...new Set((Array.isArray(asked) ? asked : []).map(idText).filter(Boolean))];
     const users = ids.map((id) => {
-      const user = store.findUser(id);
+      const user = store.findUserByAnyId(id);
       return { user_id: id, is_online: user ? hub.isOnline(user.uuid) : false };
     });
     client.send({ type: 'online_status', data: { users } });

@@ -5,9 +5,9 @@
  * - GET /user/me: the own profile with its extras and switches.
  * - PUT /user/me: changes the keys it knows (others are ignored); the phone
  *   number is only changed through phone binding.
- * - GET /user/:userId (uuid, numeric id or username): the profile as the
- *   viewer may see it (see `userViews.js`).
- * - GET /user/:userId/common-groups → {groups:[{chat_id, name, avatar, member_count}]}.
+ * - GET /user/:userId (uuid or numeric id: a chat's peer is also known by its
+ *   `target_id`): the profile as the viewer may see it (see `userViews.js`).
+ * - GET /user/:userId/common-groups (uuid) → {groups:[{chat_id, name, avatar, member_count}]}.
  * - GET /user/search-all?keyword&type=all|user|group|channel → {list, total}:
  *   users by name, nickname, uuid, phone number (unless the owner turned
  *   that off) or numeric id (likewise), and the groups and channels that are
@@ -97,9 +97,12 @@ export function register(router, { store, hub }) {
   /** @param {import('../router.js').ApiRequest} req */
   const me = (req) => /** @type {import('../store.js').User} */ (req.user);
 
-  /** @param {string} ref */
-  function userOr404(ref) {
-    const user = store.findUser(ref);
+  /**
+   * @param {string} ref
+   * @param {(ref: unknown) => import('../store.js').User | null} [find]
+   */
+  function userOr404(ref, find = store.findUser) {
+    const user = find(ref);
     if (!user) throw new ApiFailure(404, '用户不存在');
     return user;
   }
@@ -130,7 +133,7 @@ export function register(router, { store, hub }) {
   });
 
   router.get('/user/:userId', (req) => {
-    const user = userOr404(req.params.userId);
+    const user = userOr404(req.params.userId, store.findUserByAnyId);
     return user.uuid === me(req).uuid ? views.self(user) : views.seenBy(me(req), user);
   });
 

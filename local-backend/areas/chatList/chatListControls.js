@@ -17,7 +17,7 @@ export const SEED_MAX = 10_000;
 export function registerChatListControls(controls, { store }) {
   controls.post('/chats/seed', (req) => {
     const body = req.body ?? {};
-    const user = store.findUser(body.userId);
+    const user = store.findUserByIdOrName(body.userId);
     if (!user) throw new ControlError(404, `no user "${String(body.userId)}"`);
     const { count } = body;
     if (!Number.isInteger(count) || count < 0 || count > SEED_MAX) {

@@ -19,7 +19,7 @@ export function callerId(req) {
 }
 
 /**
- * The uuids of users named by uuid or numeric id; an unknown one is refused.
+ * The uuids of users named by uuid; an unknown one is refused.
  * @param {Store} store
  * @param {string[]} refs
  */

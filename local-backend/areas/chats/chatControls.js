@@ -26,7 +26,7 @@ const MAX_GENERATED = 5000;
  * @param {unknown} ref
  */
 function userRef(store, ref) {
-  const user = store.findUser(ref);
+  const user = store.findUserByIdOrName(ref);
   if (!user) throw new ControlError(404, `no user "${String(ref)}"`);
   return user.uuid;
 }

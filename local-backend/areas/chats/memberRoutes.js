@@ -20,14 +20,14 @@ const WRITTEN_ROLES = new Map([[0, ROLE_MEMBER], [1, ROLE_ADMIN], [2, ROLE_OWNER
 export const MEMBER_PAGE = { size: 100, maxSize: 500 };
 
 /**
- * A user named in a path or body (uuid or numeric id), as a uuid; "" when unknown.
- * @param {Store} store
+ * A user named in a path or body: a uuid, which matches no member when it is
+ * not one (a numeric id or a username never does).
  * @param {unknown} ref
  */
-function userIdFrom(store, ref) {
+function userIdFrom(ref) {
   const id = idOf(ref);
   if (id === '') throw new ApiFailure(400, '缺少 user_id');
-  return store.findUser(id)?.uuid ?? id;
+  return id;
 }
 
 /**
@@ -100,7 +100,7 @@ export function registerMemberRoutes(router, ctx, { transferFailure }) {
   router.delete('/chat/:chatId/members/:userId', (req) => {
     const chat = requireGroupChat(store, req.params.chatId);
     const actor = requireManager(store, chat, callerId(req));
-    const target = requireTargetBelow(store, chat, actor, userIdFrom(store, req.params.userId));
+    const target = requireTargetBelow(store, chat, actor, userIdFrom(req.params.userId));
     membersOf(store, chat.id).delete(target.userId);
     pushChatDeleted(ctx, chat.id, [target.userId]);
     pushChatToMembers(ctx, chat, 'chat_update');
@@ -110,7 +110,7 @@ export function registerMemberRoutes(router, ctx, { transferFailure }) {
   router.put('/chat/:chatId/members/:userId/role', (req) => {
     const chat = requireGroupChat(store, req.params.chatId);
     const actor = requireManager(store, chat, callerId(req));
-    const targetId = userIdFrom(store, req.params.userId);
+    const targetId = userIdFrom(req.params.userId);
     const role = WRITTEN_ROLES.get(Number(bodyObject(req.body).role));
     if (role === undefined) throw new ApiFailure(400, 'role 必须是 0（成员）、1（管理员）或 2（群主）');
     if (role === ROLE_OWNER) return handOver(ctx, chat, actor.userId, targetId);
@@ -125,7 +125,7 @@ export function registerMemberRoutes(router, ctx, { transferFailure }) {
     const failure = transferFailureReply(transferFailure());
     if (failure) return failure;
     const chat = requireGroupChat(store, req.params.chatId);
-    return handOver(ctx, chat, callerId(req), userIdFrom(store, bodyObject(req.body).user_id));
+    return handOver(ctx, chat, callerId(req), userIdFrom(bodyObject(req.body).user_id));
   });
 
   /**
@@ -143,7 +143,7 @@ export function registerMemberRoutes(router, ctx, { transferFailure }) {
       pushChatToMembers(ctx, chat, 'chat_permissions_updated');
       return { all: true, can_send_message: chat.permissions.can_send_message };
     }
-    const target = requireTargetBelow(store, chat, actor, userIdFrom(store, body.user_id));
+    const target = requireTargetBelow(store, chat, actor, userIdFrom(body.user_id));
     target.mute = mute ? { until: muteUntil(body.duration) } : null;
     pushChatTo(ctx, chat, 'chat_permissions_updated', [target.userId]);
     return { user_id: target.userId, ...muteView(target) };
@@ -156,7 +156,7 @@ export function registerMemberRoutes(router, ctx, { transferFailure }) {
     const chat = requireGroupChat(store, req.params.chatId);
     const me = requireMember(store, chat, callerId(req));
     const asked = idOf(req.query.get('user_id'));
-    const userId = asked === '' ? me.userId : userIdFrom(store, asked);
+    const userId = asked === '' ? me.userId : userIdFrom(asked);
     return { user_id: userId, ...muteView(membershipOf(store, chat.id, userId)) };
   });
 }

@@ -20,14 +20,15 @@ const MAX_EMOJI_CHARS = 16;
 /** @typedef {import('./messageRecords.js').StoredMessage} StoredMessage */
 
 /**
- * The new text of a clear edit: a bare text (or an object with `text`).
+ * The new text of a clear edit: a bare text, as clients send it (an object,
+ * the shape a sent message's content takes, is refused).
  * @param {unknown} value
  */
 function editedText(value) {
-  const text = typeof value === 'string' ? value : value !== null && typeof value === 'object' ? /** @type {any} */ (value).text : undefined;
-  if (typeof text !== 'string' || text.trim() === '') throw new ApiFailure(400, '消息内容不能为空');
-  if ([...text].length > MAX_TEXT_CHARS) throw new ApiFailure(400, `消息不能超过 ${MAX_TEXT_CHARS} 个字符`);
-  return text;
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new ApiFailure(400, '消息内容格式错误');
+  if (typeof value !== 'string' || value.trim() === '') throw new ApiFailure(400, '消息内容不能为空');
+  if ([...value].length > MAX_TEXT_CHARS) throw new ApiFailure(400, `消息不能超过 ${MAX_TEXT_CHARS} 个字符`);
+  return value;
 }
 
 /** @param {unknown} value */

@@ -65,7 +65,7 @@ export function registerMessageControls(controls, { store }) {
     }
     let senders = [...membersOf(store, chat.id).keys()];
     if (body.senderId !== undefined) {
-      const sender = store.findUser(body.senderId);
+      const sender = store.findUserByIdOrName(body.senderId);
       if (!sender || !senders.includes(sender.uuid)) throw new ControlError(400, `"${String(body.senderId)}" is not a member`);
       senders = [sender.uuid];
     }

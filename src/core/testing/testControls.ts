@@ -172,6 +172,8 @@ export interface PostControls {
   drop: { body: { userId: string }; answer: { dropped: number } };
   /** Refuses the next socket upgrades (of one user, or anyone's). */
   'ws-refuse': { body: { userId?: string; times?: number }; answer: { refused: number; userId: string | null } };
+  /** Failures answer HTTP 200, the failure only in the envelope, until turned off or reset. */
+  'errors-as-200': { body: { on: boolean }; answer: { on: boolean } };
   'frames/clear': { body: NoBody; answer: Ok };
   'log/clear': { body: NoBody; answer: Ok };
   /** Merges a patch into what the app and system settings answer. */

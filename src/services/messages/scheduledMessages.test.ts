@@ -52,7 +52,7 @@ describe('scheduled-message requests', () => {
     await env.messages.createScheduledMessage(body);
     const [task] = await env.messages.fetchScheduledMessages();
     expect(task).toMatchObject({ chatId, content: 'morning', repeatType: 'weekly', timeOfDay: '08:30', weekdays: [1, 5], timezoneOffset: 480, enabled: true });
-    expect(task.recipientId).toBe(env.server.backend.store.findUser('bob')?.uuid);
+    expect(task.recipientId).toBe(env.server.backend.store.findUserByIdOrName('bob')?.uuid);
 
     await env.messages.updateScheduledMessage(task.id, { ...body, enabled: false });
     expect((await env.messages.fetchScheduledMessages()).map((t) => [t.enabled, t.nextRunAt])).toEqual([[false, '']]);

@@ -42,7 +42,7 @@ export async function startE2eeBackend() {
     /** Makes the users (by username) the members of a chat. */
     putChat(chatId: string, usernames: string[]) {
       const members = usernames.map((name) => {
-        const user = backend.store.findUser(name);
+        const user = backend.store.findUserByIdOrName(name);
         if (!user) throw new Error(`no user ${name}`);
         return [user.uuid, { role: 1 }] as const;
       });
@@ -84,7 +84,7 @@ export async function freshDevices(server: E2eeBackend) {
 
     /** A device of the user, signed in with a device id of its own (not yet active). */
     newDevice(username: string): SimDevice {
-      const user = server.backend.store.findUser(username);
+      const user = server.backend.store.findUserByIdOrName(username);
       if (!user) throw new Error(`no user ${username}`);
       const deviceId = crypto.randomUUID();
       const { token } = server.backend.store.issueSession(user, { deviceId, deviceType: 'web' });
