@@ -139,7 +139,7 @@ describe('a payload changed on the way', () => {
 describe('the sender sealed with the content, named by a uuid or a numeric id', () => {
   /** Alice on a device whose session holds her numeric id, as a login answer with only that form leaves it. */
   let aliceByNumber: SimDevice;
-  const numericId = (username: string) => String(server.backend.store.findUser(username)!.id);
+  const numericId = (username: string) => String(server.backend.store.findUserByIdOrName(username)!.id);
 
   beforeAll(async () => {
     const device = devices.newDevice('alice');
