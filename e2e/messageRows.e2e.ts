@@ -268,6 +268,16 @@ describe('rows of the other kinds', () => {
     expect(await rowSummaries(page)).toEqual([summary]);
   });
 
+  it('fills the user’s own bubble light green where no bubble colour is set', async () => {
+    const chatId = await seedChat('alice', 'bob');
+    const msgId = await seedMessage(chatId, 'alice', { content: { text: '我的' } });
+    const { page } = await signedInAt(contexts[0], 'alice', `#/chat/${chatId}`);
+    const bubble = `${SHOWN} [data-msg-id="${msgId}"].own .bubble`;
+    await page.waitForSelector(bubble, { timeout: 20_000 });
+    await page.evaluate(() => document.documentElement.style.removeProperty('--chat-bubble-mine'));
+    expect(await page.$eval(bubble, (element) => getComputedStyle(element).backgroundColor)).toBe('rgb(149, 236, 105)');
+  });
+
   it("opens the profile of a contact card's person on a tap", async () => {
     const carol = await backend.login('carol');
     const { page, msgId } = await seededRow({ type: 10, content: { contact: { user_id: carol.user.uuid, nickname: 'Carol' } } });
