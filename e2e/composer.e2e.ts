@@ -66,7 +66,7 @@ describe('composer', () => {
     await pageB.waitForSelector(`${SHOWN} .peer-subtitle.typing`, { state: 'detached', timeout: 6000 });
   });
 
-  it('opens a tapped picture in the viewer and swipes to the next one', async () => {
+  it('opens a tapped picture in the viewer and swipes to the next one; × and Escape close it', async () => {
     const chatId = await seedChat('alice', 'bob');
     const bob = await backend.login('bob');
     await sendPicture(bob, chatId, 'first.png');
@@ -91,6 +91,11 @@ describe('composer', () => {
     expect(shown).toBe(second);
 
     await page.click('.media-viewer-close');
+    await page.waitForSelector('.media-viewer', { state: 'detached' });
+
+    await page.locator(pictures).first().click();
+    await page.waitForSelector('.media-viewer');
+    await page.keyboard.press('Escape');
     await page.waitForSelector('.media-viewer', { state: 'detached' });
   });
 });

@@ -268,6 +268,16 @@ describe('rows of the other kinds', () => {
     expect(await rowSummaries(page)).toEqual([summary]);
   });
 
+  it('fills the user’s own bubble light green where no bubble colour is set', async () => {
+    const chatId = await seedChat('alice', 'bob');
+    const msgId = await seedMessage(chatId, 'alice', { content: { text: '我的' } });
+    const { page } = await signedInAt(contexts[0], 'alice', `#/chat/${chatId}`);
+    const bubble = `${SHOWN} [data-msg-id="${msgId}"].own .bubble`;
+    await page.waitForSelector(bubble, { timeout: 20_000 });
+    await page.evaluate(() => document.documentElement.style.removeProperty('--chat-bubble-mine'));
+    expect(await page.$eval(bubble, (element) => getComputedStyle(element).backgroundColor)).toBe('rgb(149, 236, 105)');
+  });
+
   it("opens the profile of a contact card's person on a tap", async () => {
     const carol = await backend.login('carol');
     const { page, msgId } = await seededRow({ type: 10, content: { contact: { user_id: carol.user.uuid, nickname: 'Carol' } } });
@@ -276,8 +286,11 @@ describe('rows of the other kinds', () => {
     await page.waitForFunction((id) => location.hash === `#/user/${id}`, carol.user.uuid, { timeout: 10_000 });
   });
 
-  it('draws one link card with the host for a link in a text', async () => {
+  it('draws one link card with the host for a link in a text, and opens it without opener or referrer', async () => {
     const link = 'https://www.example.com/trail?id=7';
+    const [context] = contexts;
+    // Outside pages are answered here, so nothing leaves the machine.
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>link</title>' }));
     const { page, msgId } = await seededRow({ content: { text: `路线在这里 ${link} 看看` } });
     const cards = await page.$$eval(`${SHOWN} [data-msg-id="${msgId}"] .link-cards a.link-card`, (found) =>
       found.map((card) => ({
@@ -288,6 +301,12 @@ describe('rows of the other kinds', () => {
       })),
     );
     expect(cards).toEqual([{ host: 'example.com', href: link, target: '_blank', rel: expect.stringMatching(/noopener.*noreferrer|noreferrer.*noopener/) }]);
+
+    const popup = context.waitForEvent('page', { timeout: 10_000 });
+    await page.click(`${SHOWN} [data-msg-id="${msgId}"] .link-card`);
+    const opened = await popup;
+    expect(opened.url()).toBe(link);
+    expect(await opened.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
   });
 
   it('keeps a burn-after-read message closed until tapped, then counts down and burns it', async () => {

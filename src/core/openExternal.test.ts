@@ -68,9 +68,13 @@ describe.each([
 });
 
 describe('openExternal, how it opens', () => {
-  it('opens a new window without an opener on the web', async () => {
+  it('opens a new window without an opener on the web, and without a referrer when asked', async () => {
     await openExternal('https://example.com/');
-    expect(windowOpen.mock.calls).toEqual([['https://example.com/', '_blank', 'noopener']]);
+    await openExternal('https://example.com/link', { noReferrer: true });
+    expect(windowOpen.mock.calls).toEqual([
+      ['https://example.com/', '_blank', 'noopener'],
+      ['https://example.com/link', '_blank', 'noopener,noreferrer'],
+    ]);
   });
 
   it('uses the in-app browser on native, never the window, and reports a failing browser as false', async () => {

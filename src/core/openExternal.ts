@@ -1,7 +1,8 @@
 /**
  * The one way the client opens an outside page: only absolute http and
  * https addresses open, in the in-app browser of the native shell or in a
- * new browser window without an opener on the web. Anything else (other
+ * new browser window without an opener on the web (and, when asked, without
+ * a referrer). Anything else (other
  * schemes such as javascript: or data:, relative or unparsable addresses)
  * is refused.
  */
@@ -25,8 +26,13 @@ export function openableUrl(value: unknown): string | null {
   return url.href;
 }
 
+export interface OpenOptions {
+  /** On the web, send the new window no referrer either. */
+  noReferrer?: boolean;
+}
+
 /** Opens the address; true when it was handed to the browser, false when refused or the open failed. */
-export async function openExternal(value: unknown): Promise<boolean> {
+export async function openExternal(value: unknown, { noReferrer = false }: OpenOptions = {}): Promise<boolean> {
   const url = openableUrl(value);
   if (url === null) return false;
   if (isNativePlatform()) {
@@ -38,6 +44,6 @@ export async function openExternal(value: unknown): Promise<boolean> {
       return false;
     }
   }
-  window.open(url, '_blank', 'noopener');
+  window.open(url, '_blank', noReferrer ? 'noopener,noreferrer' : 'noopener');
   return true;
 }

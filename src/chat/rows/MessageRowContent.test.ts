@@ -132,7 +132,7 @@ describe('opening outside pages', () => {
 describe('link cards', () => {
   const links = 'a https://www.a.test/1 b http://b.test c https://c.test/x?y=1 d https://d.test';
 
-  it('shows three cards for four links, each with host and address, opening through the opener', async () => {
+  it('shows three cards for four links, each with host and address, opening without opener or referrer', async () => {
     row(message({ content: { text: links } }));
     const cards = wrapper!.findAll('.link-cards > a.link-card');
     expect(cards.map((card) => [card.find('.link-host').text(), card.find('.link-url').text()])).toEqual([
@@ -144,7 +144,7 @@ describe('link cards', () => {
     const rowClicks: unknown[] = [];
     wrapper!.element.addEventListener('click', (event: Event) => rowClicks.push(event));
     await cards[1].trigger('click');
-    expect([opened, rowClicks]).toEqual([[['http://b.test/', '_blank', 'noopener']], []]);
+    expect([opened, rowClicks]).toEqual([[['http://b.test/', '_blank', 'noopener,noreferrer']], []]);
   });
 
   it.each<[string, string, string | null, number]>([

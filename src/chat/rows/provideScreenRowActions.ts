@@ -15,6 +15,8 @@ export function provideScreenRowActions(screen: ChatScreen, showToast: (text: st
     showToast,
   });
   const voice = useVoicePlayback(showToast);
+  // Leaving the screen (or moving it to another chat) stops the notes; they outlive only their rows.
+  screen.onScreenLeave(() => voice.stopAll());
   provideRowActions({ toggleOwnReaction: reactions.toggleOwnReaction, openBurnMessage: screen.burn.openBurnMessage, voice });
   return { reactions, voice };
 }

@@ -1,12 +1,15 @@
 /**
- * The order of the timeline: by sequence number, then by send time. A
- * message without a sequence number (a local echo still waiting for the
- * back end) has no place among the sequenced ones yet, so it stays below all
- * of them, in the order it was sent.
+ * The orders of the timeline.
+ *
+ * A page from the back end is shown in send-time order. A merge keeps the
+ * list by sequence number, then send time, a missing seq counting as 0. A
+ * local echo (a copy the composer made of a message still on its way, with
+ * no seq yet) has no place among the numbered messages, so every merge keeps
+ * the echoes below all of them, in the order they were sent.
  */
 import type { ChatMessage } from '@/services/records';
 
-type Ordered = Pick<ChatMessage, 'seq' | 'sendTime'>;
+type Ordered = Pick<ChatMessage, 'seq' | 'sendTime' | '_tavrin'>;
 
 /** The seq when it is a positive number, else null (not sequenced). */
 export function sequenceNumber(message: Pick<ChatMessage, 'seq'>): number | null {
@@ -14,23 +17,29 @@ export function sequenceNumber(message: Pick<ChatMessage, 'seq'>): number | null
   return typeof seq === 'number' && Number.isFinite(seq) && seq > 0 ? seq : null;
 }
 
-function timeOf(message: Ordered): number {
+/** A copy the composer made that the back end has not numbered yet. */
+export function isUnsentEcho(message: Pick<ChatMessage, 'seq' | '_tavrin'>): boolean {
+  return message._tavrin === true && sequenceNumber(message) === null;
+}
+
+function timeOf(message: Pick<ChatMessage, 'sendTime'>): number {
   const { sendTime } = message;
   return typeof sendTime === 'number' && Number.isFinite(sendTime) ? sendTime : 0;
 }
 
+/** The order of a merge: seq (a missing one counts as 0), then send time; unsent echoes below everything else. */
 export function compareMessages(a: Ordered, b: Ordered): number {
-  const seqA = sequenceNumber(a);
-  const seqB = sequenceNumber(b);
-  if (seqA !== seqB) {
-    if (seqA === null) return 1;
-    if (seqB === null) return -1;
-    return seqA - seqB;
+  const echoA = isUnsentEcho(a);
+  const echoB = isUnsentEcho(b);
+  if (echoA !== echoB) return echoA ? 1 : -1;
+  if (!echoA) {
+    const bySeq = (sequenceNumber(a) ?? 0) - (sequenceNumber(b) ?? 0);
+    if (bySeq !== 0) return bySeq;
   }
   return timeOf(a) - timeOf(b);
 }
 
-/** A sorted copy. */
-export function sortMessages<T extends Ordered>(messages: readonly T[]): T[] {
-  return [...messages].sort(compareMessages);
+/** A copy of a page from the back end in send-time order (a missing time counts as 0). */
+export function sortPage<T extends Pick<ChatMessage, 'sendTime'>>(page: readonly T[]): T[] {
+  return [...page].sort((a, b) => timeOf(a) - timeOf(b));
 }

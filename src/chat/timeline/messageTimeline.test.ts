@@ -83,34 +83,84 @@ describe('a known message takes in a newer copy', () => {
   });
 });
 
+const ids = (timeline: MessageTimeline) => timeline.list.map((row) => row.clientMsgID);
+/** A copy the composer made of a message still on its way. */
+const echo = (id: string, sendTime: number) => message({ id, seq: 0, status: 1, sendTime, _tavrin: true });
+
 describe('order', () => {
-  it('sorts by seq, then time, with unsequenced messages last in time order', () => {
-    const timeline = holding();
-    timeline.merge(
+  it.each<[string, 'page' | 'merge', TimelineMessage[], string[]]>([
+    [
+      'a first page with server records without a seq stays in send-time order',
+      'page',
+      [message({ id: 's2', seq: 2, sendTime: 20 }), message({ id: 'n', seq: 0, sendTime: 15 }), message({ id: 's1', seq: 1, sendTime: 10 })],
+      ['s1', 'n', 's2'],
+    ],
+    [
+      'a first page in send-time order even where its seqs disagree; a missing time counts as 0',
+      'page',
+      [message({ id: 's5', seq: 5, sendTime: 10 }), message({ id: 's4', seq: 4, sendTime: 30 }), message({ id: 'none', seq: 0, sendTime: Number.NaN })],
+      ['none', 's5', 's4'],
+    ],
+    [
+      'a merge: seq, then time; a server record without a seq counts as seq 0',
+      'merge',
       [
-        message({ id: 'echo-late', seq: 0, sendTime: 5 }),
         message({ id: 's2', seq: 2, sendTime: 9 }),
-        message({ id: 'echo-early', seq: 0, sendTime: 1 }),
+        message({ id: 'n', seq: 0, sendTime: 50 }),
         message({ id: 's1', seq: 1, sendTime: 10 }),
         message({ id: 's1b', seq: 1, sendTime: 3 }),
       ],
-      isOwn,
-    );
-    expect(timeline.list.map((row) => row.clientMsgID)).toEqual(['s1b', 's1', 's2', 'echo-early', 'echo-late']);
+      ['n', 's1b', 's1', 's2'],
+    ],
+    [
+      'a merge keeps unsent echoes below every other record, in send order',
+      'merge',
+      [
+        echo('echo-late', 5),
+        message({ id: 's2', seq: 2, sendTime: 9 }),
+        echo('echo-early', 1),
+        message({ id: 'n', seq: 0, sendTime: 7 }),
+        message({ id: 's1', seq: 1, sendTime: 10 }),
+      ],
+      ['n', 's1', 's2', 'echo-early', 'echo-late'],
+    ],
+  ])('%s', (_label, how, records, expected) => {
+    const timeline = how === 'page' ? holding(...records) : holding();
+    if (how === 'merge') timeline.merge(records, isOwn);
+    expect(ids(timeline)).toEqual(expected);
   });
 
-  it('moves an echo into place once the back end numbers it', () => {
-    const timeline = holding(message({ id: 's1', seq: 1 }), message({ id: 's3', seq: 3 }), message({ id: 'echo', seq: 0 }));
-    timeline.merge([message({ id: 'echo', seq: 2 })], isOwn);
-    expect(timeline.list.map((row) => row.clientMsgID)).toEqual(['s1', 'echo', 's3']);
+  it('keeps an echo below the numbered messages that arrive while it waits, and moves it into place once numbered', () => {
+    const timeline = holding(message({ id: 's1', seq: 1, sendTime: 10 }), message({ id: 's3', seq: 3, sendTime: 30 }));
+    timeline.merge([echo('echo', 20)], isOwn);
+    timeline.merge([message({ id: 's4', seq: 4, sendTime: 40 })], isOwn);
+    expect(ids(timeline)).toEqual(['s1', 's3', 's4', 'echo']);
+    timeline.merge([{ ...echo('echo', 20), seq: 2, status: 2 }], isOwn);
+    expect(ids(timeline)).toEqual(['s1', 'echo', 's3', 's4']);
     expect(timeline.indexOf('s3')).toBe(2);
   });
 
   it('counts the messages up to a seq and finds them by either id after a prepend', () => {
-    const timeline = holding(message({ id: 'm3', serverMsgID: 'srv-3', seq: 3 }), message({ id: 'm4', seq: 4 }), message({ id: 'e', seq: 0 }));
+    const timeline = holding(message({ id: 'm3', serverMsgID: 'srv-3', seq: 3 }), message({ id: 'm4', seq: 4 }));
+    timeline.merge([echo('e', 2000)], isOwn);
     expect(timeline.prependOlder([message({ id: 'm1', seq: 1 }), message({ id: 'm2', seq: 2 }), message({ id: 'm3', seq: 3 })])).toBe(2);
     expect([timeline.countUpToSeq(3), timeline.countUpToSeq(99), timeline.indexOf('srv-3'), timeline.lowestSeq(), timeline.highestSeq()]).toEqual([
       3, 4, 2, 1, 4,
     ]);
+  });
+
+  // The look-ups of held seqs give the same answers whichever order the list is in.
+  it.each<[string, TimelineMessage[]]>([
+    ['in merge order with a seq-less record in front', [message({ id: 'n', seq: 0 }), message({ id: 's2', seq: 2, sendTime: 2 }), message({ id: 's5', seq: 5, sendTime: 3 })]],
+    [
+      'in send-time order that disagrees with the seqs',
+      [message({ id: 's5', seq: 5, sendTime: 1 }), message({ id: 'n', seq: 0, sendTime: 2 }), message({ id: 's2', seq: 2, sendTime: 3 })],
+    ],
+  ])('finds the held seqs of a list %s', (_label, records) => {
+    const timeline = holding(...records);
+    timeline.merge([echo('e', 9999)], isOwn);
+    const below = (seq: number) => timeline.list.slice(0, timeline.countUpToSeq(seq)).map((row) => row.seq).filter((held) => held > 0);
+    expect([timeline.lowestSeq(), timeline.highestSeq(), timeline.seqAbove(0), timeline.seqAbove(2), timeline.seqAbove(5)]).toEqual([2, 5, 2, 5, null]);
+    expect([below(1), below(2).sort(), below(5).sort()]).toEqual([[], [2], [2, 5]]);
   });
 });

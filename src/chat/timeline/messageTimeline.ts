@@ -7,8 +7,12 @@
  *
  * Two records are the same message when the client id or the non-empty
  * server id of one equals either id of the other.
+ *
+ * A page is held in send-time order as it came; a merge that has to place
+ * something puts the whole list in merge order (see `messageOrder`). The
+ * seq look-ups take the quick way while the list is in merge order.
  */
-import { compareMessages, sequenceNumber } from './messageOrder';
+import { compareMessages, isUnsentEcho, sequenceNumber, sortPage } from './messageOrder';
 import { mergeKnownMessage } from './mergeRules';
 import type { TimelineMessage } from './timelineTypes';
 
@@ -30,6 +34,8 @@ function isOrdered(list: readonly TimelineMessage[]): boolean {
 export class MessageTimeline {
   private items: TimelineMessage[] = [];
   private readonly positions = new Map<string, number>();
+  /** Whether the list is in merge order, so that the seqs rise along it. */
+  private inMergeOrder = true;
 
   /** The messages, oldest first. */
   get list(): readonly TimelineMessage[] {
@@ -49,9 +55,17 @@ export class MessageTimeline {
     for (const id of idsOf(message)) this.positions.set(id, index);
   }
 
+  /** Publishes `items`; `reindex` when messages moved, came or went (an append in order at the end indexes its own). */
   private publish(items: TimelineMessage[], reindex: boolean): void {
     this.items = items;
-    if (reindex) this.reindex();
+    if (!reindex) return;
+    this.reindex();
+    this.inMergeOrder = isOrdered(items);
+  }
+
+  /** The seqs held, in list order. */
+  private heldSeqs(): number[] {
+    return this.items.map((message) => sequenceNumber(message)).filter((seq): seq is number => seq !== null);
   }
 
   /** The place of the message with this client or server id, or -1. */
@@ -79,6 +93,7 @@ export class MessageTimeline {
 
   /** The highest seq held, or 0. */
   highestSeq(): number {
+    if (!this.inMergeOrder) return this.heldSeqs().reduce((high, seq) => Math.max(high, seq), 0);
     for (let i = this.items.length - 1; i >= 0; i -= 1) {
       const seq = sequenceNumber(this.items[i]);
       if (seq !== null) return seq;
@@ -88,6 +103,7 @@ export class MessageTimeline {
 
   /** The smallest positive seq held, or 0 when none is. */
   lowestSeq(): number {
+    if (!this.inMergeOrder) return this.heldSeqs().reduce((low, seq) => (low === 0 || seq < low ? seq : low), 0);
     for (const message of this.items) {
       const seq = sequenceNumber(message);
       if (seq !== null) return seq;
@@ -97,6 +113,9 @@ export class MessageTimeline {
 
   /** The smallest seq held above `seq`, or null when none is. */
   seqAbove(seq: number): number | null {
+    if (!this.inMergeOrder) {
+      return this.heldSeqs().reduce<number | null>((next, held) => (held > seq && (next === null || held < next) ? held : next), null);
+    }
     const next = this.items[this.countUpToSeq(seq)];
     return next ? sequenceNumber(next) : null;
   }
@@ -105,9 +124,9 @@ export class MessageTimeline {
     this.publish([], true);
   }
 
-  /** Replaces the whole list (a first page). */
+  /** Replaces the whole list by a first page, in send-time order. */
   replaceAll(messages: readonly TimelineMessage[]): void {
-    this.publish([...messages].sort(compareMessages), true);
+    this.publish(sortPage(messages), true);
   }
 
   /**
@@ -170,7 +189,8 @@ export class MessageTimeline {
       return 0;
     }
     const last = base[base.length - 1];
-    const inOrderAtEnd = isOrdered(appended) && (last === undefined || compareMessages(last, appended[0]) <= 0);
+    const inOrderAtEnd =
+      this.inMergeOrder && isOrdered(appended) && (last === undefined || compareMessages(last, appended[0]) <= 0);
     if (inOrderAtEnd && !seqMoved) {
       this.publish([...base, ...appended], false);
       // The appended records were indexed as they came.
@@ -214,14 +234,25 @@ export class MessageTimeline {
     return changed;
   }
 
-  /** How many messages lie at the front with a seq of at most `seq` (seq order makes them a prefix). */
+  /**
+   * The length of the shortest front part of the list that holds every
+   * message with a seq of at most `seq`. In merge order that part holds
+   * nothing else but messages without a seq; otherwise it may.
+   */
   countUpToSeq(seq: number): number {
+    if (!this.inMergeOrder) {
+      for (let i = this.items.length - 1; i >= 0; i -= 1) {
+        const held = sequenceNumber(this.items[i]);
+        if (held !== null && held <= seq) return i + 1;
+      }
+      return 0;
+    }
     let low = 0;
     let high = this.items.length;
     while (low < high) {
       const mid = (low + high) >> 1;
-      const midSeq = sequenceNumber(this.items[mid]);
-      if (midSeq !== null && midSeq <= seq) low = mid + 1;
+      const message = this.items[mid];
+      if (!isUnsentEcho(message) && (sequenceNumber(message) ?? 0) <= seq) low = mid + 1;
       else high = mid;
     }
     return low;

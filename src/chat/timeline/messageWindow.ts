@@ -17,7 +17,7 @@ import { fetchMessages, markChatRead, syncMessages } from '@/services/messages';
 import { toChatMessage, type ChatMessage, type ConversationRecord } from '@/services/records';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { fieldOf, toFiniteNumber } from '@/core/fieldReaders';
-import { sequenceNumber, sortMessages } from './messageOrder';
+import { sequenceNumber, sortPage } from './messageOrder';
 import { MessageTimeline } from './messageTimeline';
 import { SeqCoverage } from './seqCoverage';
 import { isReadState, markedRead } from './mergeRules';
@@ -136,8 +136,12 @@ export function useMessageWindow(options: MessageWindowOptions) {
 
   /** Own messages with 0 < seq ≤ n become read (a local echo has no seq); true when any changed. Publishes nothing. */
   function setOwnReadUpTo(n: number): boolean {
+    const upToN = (message: TimelineMessage) => {
+      const seq = sequenceNumber(message);
+      return seq !== null && seq <= n;
+    };
     const changed = timeline.updateEach(
-      (message) => (isOwn(message) && sequenceNumber(message) !== null ? markedRead(message) : message),
+      (message) => (isOwn(message) && upToN(message) ? markedRead(message) : message),
       timeline.countUpToSeq(n),
     );
     return changed.length > 0;
@@ -201,7 +205,7 @@ export function useMessageWindow(options: MessageWindowOptions) {
           hasMore.value = false;
           return;
         }
-        const added = timeline.prependOlder(sortMessages(page));
+        const added = timeline.prependOlder(sortPage(page));
         if (added === 0) {
           hasMore.value = false;
           return;

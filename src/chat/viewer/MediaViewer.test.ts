@@ -111,6 +111,31 @@ describe('MediaViewer: closing', () => {
   });
 });
 
+describe('MediaViewer: Escape', () => {
+  const escape = (init: KeyboardEventInit = {}) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, ...init }));
+
+  it('closes the open viewer, once a press; other keys and a press while composing text do not', async () => {
+    const viewer = mountViewer({ open: true, items: pictures(2) });
+    await flushPromises();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    escape({ isComposing: true });
+    expect(viewer.emitted('close')).toBeUndefined();
+    escape();
+    escape();
+    expect(viewer.emitted('close')).toHaveLength(2);
+  });
+
+  it('does nothing while closed, nor from the first press after closing', async () => {
+    const viewer = mountViewer({ open: false, items: pictures(2) });
+    escape();
+    await viewer.setProps({ open: true });
+    escape();
+    await viewer.setProps({ open: false });
+    escape();
+    expect(viewer.emitted('close')).toHaveLength(1);
+  });
+});
+
 describe('MediaViewer: saving', () => {
   const toastText = () => document.body.querySelector('ion-toast')?.getAttribute('message') ?? (document.body.querySelector('ion-toast') as unknown as { message?: string } | null)?.message;
 
