@@ -1,4 +1,5 @@
 /** Gives the rows of one chat screen their actions: the user's reactions, burn-after-read opening and voice playback. */
+import { watch } from 'vue';
 import { useUserStore } from '@/services/stores/userStore';
 import type { ChatScreen } from '@/chat/screen/useChatScreen';
 import { provideRowActions } from './rowActions';
@@ -15,8 +16,8 @@ export function provideScreenRowActions(screen: ChatScreen, showToast: (text: st
     showToast,
   });
   const voice = useVoicePlayback(showToast);
-  // Leaving the screen (or moving it to another chat) stops the notes; they outlive only their rows.
-  screen.onScreenLeave(() => voice.stopAll());
+  // The notes outlive their rows, not their chat: moving the screen to another chat stops them.
+  watch(screen.chatId, () => voice.stopAll());
   provideRowActions({ toggleOwnReaction: reactions.toggleOwnReaction, openBurnMessage: screen.burn.openBurnMessage, voice });
   return { reactions, voice };
 }

@@ -181,9 +181,10 @@ describe('voice notes on the chat screen', () => {
   let env: ChatBackend;
   useChatBackend((started) => (env = started));
 
-  it('stop when the screen is left', async () => {
+  it('play on while another screen opens over the chat, and stop when the screen moves to another chat', async () => {
     await env.freshSignIn('alice');
     const chatId = await env.chat(['alice', 'bob']);
+    const otherChat = await env.chat(['alice', 'carol']);
     const view = mountRowsScreen(chatId);
     try {
       await view.screen.onChatPageEnter();
@@ -192,7 +193,11 @@ describe('voice notes on the chat screen', () => {
       view.row('a')!.querySelector<HTMLButtonElement>('button.voice-play')!.click();
       await flushPromises();
       expect(view.voice.stateOf('a')?.playing).toBe(true);
+      // A profile or the chat setup page opened from the chat keeps the chat page alive.
       view.screen.onChatPageLeave();
+      await nextTick();
+      expect([audio('a').paused, view.voice.stateOf('a')?.playing]).toEqual([false, true]);
+      view.conversationId.value = otherChat;
       await nextTick();
       expect([audio('a').paused, view.voice.stateOf('a')?.playing]).toEqual([true, false]);
     } finally {

@@ -42,6 +42,8 @@ export function mountRowsScreen(chatId: string) {
   return {
     ...made!,
     wrapper,
+    /** The route's conversation id; setting it moves the screen to another chat. */
+    conversationId,
     toasts,
     /** The row element of a message, by its server (else client) id. */
     row: (id: string) => document.body.querySelector<HTMLElement>(`.message-row[data-msg-id="${CSS.escape(id)}"]`),
