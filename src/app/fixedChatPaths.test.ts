@@ -13,7 +13,7 @@ import { RecordingSocket } from '@/core/testing/fakeSocket';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
 import { appRouter } from './testing/appRouter';
-import { routePath, type RouteName } from './routeNames';
+import { routePath } from './routeNames';
 
 let env: ChatBackend;
 let wrapper: VueWrapper | null = null;
@@ -32,7 +32,7 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 80));
 });
 
-const FIXED: readonly RouteName[] = ['ForwardSelect', 'LocationPicker', 'FavoriteMessages', 'FavoriteManage', 'GroupReadList'];
+const FIXED = ['ForwardSelect', 'LocationPicker', 'FavoriteMessages', 'FavoriteManage', 'GroupReadList'] as const;
 
 /** The app's table and guards under Ionic's router and outlet, as the app draws its screens. */
 async function mountAt(path: string): Promise<Router> {
