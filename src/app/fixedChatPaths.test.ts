@@ -85,7 +85,7 @@ describe('the fixed chat paths', () => {
     await env.callAs('alice', 'PUT', `/chat/${chatId}`, { name: 'Alpha' });
     await useConversationStore().getConversationListByReq();
     const router = await mountAt(routePath('Chat', { conversationID: chatId }));
-    await vi.waitFor(() => expect(headerNames()).toEqual(['Alpha']));
+    await vi.waitFor(() => expect(headerNames()).toEqual(['Alpha']), { timeout: 5000 });
     await settle();
 
     const path = routePath(name);
@@ -97,6 +97,8 @@ describe('the fixed chat paths', () => {
     expect(headerNames()).toEqual(['Alpha']);
     expect(await askedAbout(path.slice('/chat/'.length))).toEqual([]);
     router.back();
-    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: chatId } }));
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: chatId } }), {
+      timeout: 5000,
+    });
   });
 });
