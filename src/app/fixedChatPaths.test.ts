@@ -3,44 +3,31 @@
 // those words for a chat id, neither when the path is opened directly nor
 // when the chat screen is already showing another chat (the route stays the
 // same, only its parameter would change).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { IonApp, IonicVue, IonRouterOutlet } from '@ionic/vue';
 import { createRouter } from '@ionic/vue-router';
 import type { Router } from 'vue-router';
 import { RecordingSocket } from '@/core/testing/fakeSocket';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import type { ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatPageTests } from '@/chat/testing/chatPageTests';
 import { appRouter } from './testing/appRouter';
+import { installGuards } from './router';
 import { routePath } from './routeNames';
 
 let env: ChatBackend;
-let wrapper: VueWrapper | null = null;
-
-useChatBackend((started) => (env = started));
-beforeEach(async () => {
-  await env.freshSignIn('alice');
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.restoreAllMocks();
-  // Requests sent without waiting (read marks, polls) land before the next reset.
-  await new Promise((resolve) => setTimeout(resolve, 80));
-});
+const unmountAfter = useChatPageTests((started) => (env = started));
 
 const FIXED = ['ForwardSelect', 'LocationPicker', 'FavoriteMessages', 'FavoriteManage', 'GroupReadList'] as const;
 
 /** The app's table and guards under Ionic's router and outlet, as the app draws its screens. */
 async function mountAt(path: string): Promise<Router> {
-  const { installGuards } = await import('./router');
   const router = installGuards(appRouter({ create: createRouter }));
   await router.push(path);
   const Root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
-  wrapper = mount(Root, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios', animated: false }], router] } });
+  unmountAfter(mount(Root, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios', animated: false }], router] } }));
   await router.isReady();
   return router;
 }
