@@ -67,7 +67,7 @@ describe('the fixed chat paths', () => {
     expect(await askedAbout(word)).toEqual([]);
   });
 
-  it.each(FIXED)('from an open chat, the path of %s opens no chat and asks nothing for one', async (name) => {
+  it('from an open chat, none of the paths opens a chat or asks anything for one', async () => {
     const chatId = await env.chat(['alice', 'bob'], 2);
     await env.callAs('alice', 'PUT', `/chat/${chatId}`, { name: 'Alpha' });
     await useConversationStore().getConversationListByReq();
@@ -75,17 +75,18 @@ describe('the fixed chat paths', () => {
     await vi.waitFor(() => expect(headerNames()).toEqual(['Alpha']), { timeout: 5000 });
     await settle();
 
-    const path = routePath(name);
-    await router.push(path);
-    await settle();
-
-    expect(router.currentRoute.value).toMatchObject({ path, matched: [] });
-    // The outlet keeps the chat it came from, and no page of another chat.
-    expect(headerNames()).toEqual(['Alpha']);
-    expect(await askedAbout(path.slice('/chat/'.length))).toEqual([]);
-    router.back();
-    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: chatId } }), {
-      timeout: 5000,
-    });
-  });
+    // Each time from the chat, so that only the route's parameter would change.
+    for (const name of FIXED) {
+      const path = routePath(name);
+      await router.push(path);
+      await settle();
+      const shown = { path: router.currentRoute.value.path, matched: router.currentRoute.value.matched.length };
+      // The outlet keeps the chat it came from, and no page of another chat.
+      expect([name, shown, headerNames(), await askedAbout(path.slice('/chat/'.length))]).toEqual([name, { path, matched: 0 }, ['Alpha'], []]);
+      router.back();
+      await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: chatId } }), {
+        timeout: 5000,
+      });
+    }
+  }, 30_000);
 });
