@@ -20,8 +20,7 @@ function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    // The start-up probes of unreachable nodes are expected network failures.
-    if (message.type() === 'error' && !message.text().includes('ERR_UNSAFE_PORT')) errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
   });
   return errors;
 }

@@ -25,9 +25,9 @@ export function freePort(host = '127.0.0.1') {
 }
 
 /**
- * The node list names the back end as "localhost"; the first built-in host
- * names it as "127.0.0.1", so a test can tell which source won. The other two
- * built-in hosts are ports the browser refuses at once.
+ * The node list names the back end as "localhost"; the one built-in host
+ * names it as "127.0.0.1", so a test can tell which source won. Every address
+ * the build names is this back end's, so a page load probes nothing else.
  * @param {number} backendPort
  */
 export function localDeployment(backendPort) {
@@ -39,7 +39,7 @@ export function localDeployment(backendPort) {
     builtinOrigin: builtin,
     env: {
       VITE_MIRROR_URLS: `${builtin}/mirror-a/nodes01.enc,${builtin}/mirror-b/nodes01.enc`,
-      VITE_BUILTIN_HOSTS: `${builtin},http://127.0.0.1:7,http://127.0.0.1:9`,
+      VITE_BUILTIN_HOSTS: builtin,
     },
   };
 }

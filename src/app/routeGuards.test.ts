@@ -96,16 +96,13 @@ describe('the global guard', () => {
     expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: 'g/1' } });
   });
 
-  it('sends a user without a phone to phone binding while the back end requires it, replacing the entry', async () => {
+  it('sends a user without a phone to phone binding while the back end requires it', async () => {
     await signIn();
     await backend.control('/settings', { require_phone_bind: true });
     const router = await testRouter();
     await router.push('/tabs/conversation');
     expect(await landOn(router, '/tabs/contacts')).toBe('/bind-phone');
     expect(await landOn(router, '/bind-phone')).toBe('/bind-phone');
-    // The refused route was replaced: back goes to the entry before it.
-    router.back();
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/bind-phone'));
   });
 
   it('lets a user with a bound phone through while the back end requires one', async () => {
@@ -136,6 +133,31 @@ describe('the feature guard', () => {
     await signIn();
     await router.push('/tabs/contacts');
     expect(await landOn(router, path)).toBe(landed);
+  });
+});
+
+describe('every redirect of the guards', () => {
+  const signedOut = async () => undefined;
+  const mustBind = async () => {
+    await signIn();
+    await backend.control('/settings', { require_phone_bind: true });
+  };
+  const signedIn = async () => void (await signIn());
+
+  // From "/splash" to the page left, then to the refused route.
+  it.each<[string, Record<string, string>, () => Promise<void>, string, string, string]>([
+    ['signed out', {}, signedOut, '/agreement', '/mine/about', '/login'],
+    ['while a phone must be bound', {}, mustBind, '/agreement', '/tabs/contacts', '/bind-phone'],
+    ['to phone binding while none is required', {}, signedIn, '/tabs/contacts', '/bind-phone', '/tabs/conversation'],
+    ['of a feature that is off', { VITE_FEATURE_DISCOVER: '0' }, signedIn, '/tabs/contacts', '/tabs/discover', '/tabs/conversation'],
+  ])('%s replaces the entry it leaves, so back goes to the one before it', async (_label, env, given, left, refused, landed) => {
+    const router = await testRouter(env);
+    await given();
+    await router.push('/splash');
+    expect(await landOn(router, left)).toBe(left);
+    expect(await landOn(router, refused)).toBe(landed);
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/splash'));
   });
 });
 

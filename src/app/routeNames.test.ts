@@ -106,10 +106,14 @@ describe('the route table and the route names', () => {
     expect(names.filter((name) => name !== 'Tabs' && !recorded.includes(name))).toEqual(EXPECTED_MISSING);
   });
 
-  it('gives each record the path its name has in the list', () => {
+  it('gives each record the path its name has in the list, a parameter\'s own pattern aside', () => {
     const router = appRouter();
+    // ":name(pattern)" is ":name"; the pattern writes its inner ")" as "\)".
+    const withoutPatterns = (path: string) => path.replace(/(:[A-Za-z]+)\((?:\\\)|[^)])*\)/g, '$1');
     for (const record of router.getRoutes()) {
-      if (typeof record.name === 'string') expect([record.name, record.path]).toEqual([record.name, ROUTE_PATHS[record.name as RouteName]]);
+      if (typeof record.name === 'string') {
+        expect([record.name, withoutPatterns(record.path)]).toEqual([record.name, ROUTE_PATHS[record.name as RouteName]]);
+      }
     }
   });
 
@@ -119,12 +123,14 @@ describe('the route table and the route names', () => {
   });
 
   it.each(['ForwardSelect', 'FavoriteManage', 'FavoriteMessages', 'LocationPicker', 'GroupReadList'] as const)(
-    'never opens a chat for the path of %s, whose screen is still to come',
+    'never opens a chat for the path of %s, whose screen is still to come, from another route or from a chat',
     async (name) => {
       const router = appRouter();
-      await router.push(routePath('Conversation'));
-      await router.push(routePath(name));
-      expect(router.currentRoute.value.name).toBe('Conversation');
+      for (const from of [routePath('Conversation'), routePath('Chat', { conversationID: 'c1' })]) {
+        await router.push(from);
+        await router.push(routePath(name));
+        expect([from, router.currentRoute.value.path, router.currentRoute.value.matched]).toEqual([from, routePath(name), []]);
+      }
     },
   );
 

@@ -5,11 +5,19 @@ import { ROUTE_PATHS } from './routeNames';
  * The fixed segments under "/chat/" that name screens of their own
  * ("/chat/forward" is the forward screen, never the chat "forward"). A fixed
  * record outranks the chat's parameter once it is in the table; until then
- * the chat route refuses such a path rather than open a chat of that name.
+ * the chat's parameter does not match such a segment, so the path opens no
+ * chat, whether it is entered from another route or from another chat.
  */
 const CHAT_SCREEN_SEGMENTS: readonly string[] = Object.values(ROUTE_PATHS)
   .filter((path) => /^\/chat\/[a-z-]+$/.test(path))
   .map((path) => path.slice('/chat/'.length));
+
+/**
+ * The chat's path: its parameter is any one segment but those words. The
+ * router's path syntax ends a parameter's pattern at its first bare ")", so
+ * the inner ones are escaped.
+ */
+const CHAT_PATH = `${ROUTE_PATHS.Chat}(${`(?!(?:${CHAT_SCREEN_SEGMENTS.join('|')})/?$)[^/]+`.replace(/\)/g, '\\)')})`;
 
 /**
  * The route table. Screens are loaded on demand; each record arrives
@@ -31,10 +39,9 @@ export const routes: RouteRecordRaw[] = [
   { path: ROUTE_PATHS.FriendList, name: 'FriendList', component: () => import('@/social/contacts/FriendListPage.vue') },
   { path: ROUTE_PATHS.GroupList, name: 'GroupList', component: () => import('@/social/contacts/GroupListPage.vue') },
   {
-    path: ROUTE_PATHS.Chat,
+    path: CHAT_PATH,
     name: 'Chat',
     component: () => import('@/chat/TavrinChatPage.vue'),
     props: true,
-    beforeEnter: (to) => !CHAT_SCREEN_SEGMENTS.includes(String(to.params.conversationID)),
   },
 ];

@@ -1,36 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { RouterView, type Router } from 'vue-router';
 import { appRouter } from '@/app/testing/appRouter';
 import { routePath } from '@/app/routeNames';
 import { useConversationStore } from '@/services/stores/conversationStore';
-import { useChatBackend, type ChatBackend } from '@/chat/testing/chatBackend';
+import type { ChatBackend } from '@/chat/testing/chatBackend';
+import { useChatPageTests } from '@/chat/testing/chatPageTests';
 
 let env: ChatBackend;
-let wrapper: VueWrapper | null = null;
-
-useChatBackend((started) => (env = started));
-beforeEach(async () => {
-  await env.freshSignIn('alice');
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.restoreAllMocks();
-  // Requests sent without waiting (read marks, polls) land before the next reset.
-  await new Promise((resolve) => setTimeout(resolve, 80));
-});
+const unmountAfter = useChatPageTests((started) => (env = started));
 
 /** The chat screen under a plain router view, which keeps one page instance when only the chat id changes. */
 async function mountAt(chatId: string): Promise<Router> {
   const router = appRouter();
   await router.push(routePath('Chat', { conversationID: chatId }));
   const Root = defineComponent({ render: () => h(RouterView) });
-  wrapper = mount(Root, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios' }], router] } });
+  unmountAfter(mount(Root, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios' }], router] } }));
   await router.isReady();
   return router;
 }

@@ -32,12 +32,17 @@ export function oneToOneRecordOf(answer: unknown, userId: string): ConversationR
   });
 }
 
-/** The conversation for `id`; rejects only when creating the one-to-one chat fails. */
+/**
+ * The conversation for `id`; rejects only when creating the one-to-one chat
+ * fails. A blank id names nobody: it resolves nothing and sends nothing, since
+ * records without a peer or a group carry empty ids of their own.
+ */
 export async function resolveConversation(
   source: ConversationSource,
   id: string,
   kind: SessionType,
 ): Promise<ConversationRecord | null> {
+  if (toScalarText(id).trim() === '') return null;
   const listed = source.conversationList.find((record) => record.userID === id || record.groupID === id);
   if (listed) return listed;
   if (kind !== SessionType.Single) {

@@ -121,6 +121,31 @@ describe('useConversationNav', () => {
     expect(toastMessages()).toEqual([]);
   });
 
+  it.each([
+    ['openSingleChat', ''],
+    ['openSingleChat', '  '],
+    ['openGroupChat', ''],
+    ['openGroupChat', ' \t'],
+  ] as const)('%s with the id %j opens nothing and sends nothing', async (operation, id) => {
+    // Listed records whose user id (the group) or group id (the one-to-one chat) is empty.
+    await env.seedChat({ type: 2, owner: 'alice', members: ['bob'], name: 'team' });
+    await env.seedChat({ type: 1, owner: 'alice', members: ['bob'] });
+    const { nav, router, store } = await mountNav();
+    await store.getConversationListByReq();
+    expect(store.conversationList.map((record) => [record.userID === '', record.groupID === ''])).toEqual(
+      expect.arrayContaining([[true, false], [false, true]]),
+    );
+    await env.clearLog();
+
+    await nav[operation](id);
+    await flushPromises();
+
+    expect(await trail()).toEqual([]);
+    expect(store.currentConversation).toBeNull();
+    expect(router.currentRoute.value.fullPath).toBe(routePath('Conversation'));
+    expect(toastMessages()).toEqual([]);
+  });
+
   it('shows the refusal of the create request and stays', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await env.inject({ path: '/api/v1/chat/create', status: 403, body: { code: 403, message: '对方拒绝了你的消息' } });

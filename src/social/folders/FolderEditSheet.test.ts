@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { setLanguageSetting } from '@/core/i18n';
@@ -16,6 +16,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 /** Lets the modal present its content. */
@@ -130,6 +131,34 @@ describe('FolderEditSheet', () => {
 
     expect(lastChanged()?.[2]).toMatchObject({ id: 'groups', name: 'Teams', includeTypes: ['group', 'private'], order: 2 });
     expect(rowTexts()[2]).toEqual(['群组', '群组·私聊']);
+  });
+
+  it('shows a folder id stored twice as one row, and a rename saves that one folder', async () => {
+    localStorage.setItem(
+      CHAT_FOLDERS_KEY,
+      JSON.stringify([
+        { id: 'all', name: '全部', isDefault: true },
+        { id: 'custom_1', name: 'Work' },
+        { id: 'custom_1', name: 'Work copy', includeTypes: ['group'] },
+        { id: 'groups', name: '群组', includeTypes: ['group'] },
+      ]),
+    );
+    const warnings = vi.spyOn(console, 'warn');
+    await openSheet();
+    expect(rowTexts().map(([label]) => label)).toEqual(['全部', 'Work', '群组']);
+
+    await click(rows()[1].querySelector('.folder-row-text'));
+    await fillPanel('Job', []);
+    await click(sheet().querySelector('.folder-save'));
+
+    const saved = JSON.parse(localStorage.getItem(CHAT_FOLDERS_KEY) ?? '[]') as ChatFolder[];
+    expect(saved.map((f) => [f.id, f.name, f.order])).toEqual([
+      ['all', '全部', 0],
+      ['custom_1', 'Job', 1],
+      ['groups', '群组', 2],
+    ]);
+    expect(rowTexts().map(([label]) => label)).toEqual(['全部', 'Job', '群组']);
+    expect(warnings.mock.calls.flat().join('\n')).not.toMatch(/duplicate keys/i);
   });
 
   it('"取消" drops the edit, and opening again starts from the stored list with the panel hidden', async () => {

@@ -77,6 +77,21 @@ describe('loadChatFolders', () => {
     expect(folders[2]).toMatchObject({ order: 2, isDefault: false, includeTypes: [] });
     expect(folders[2].id).toMatch(/^folder_\d+_2$/);
   });
+
+  it('keeps one folder of each id, the first in strip order, and leaves the stored value alone', () => {
+    const value = JSON.stringify([
+      { id: 'work', name: 'Later', order: 2 },
+      { id: 'all', name: '全部', isDefault: true, order: 0 },
+      { id: 'work', name: 'Work', order: 1 },
+      { id: 'all', name: 'Second all', order: 3 },
+    ]);
+    localStorage.setItem(CHAT_FOLDERS_KEY, value);
+    expect(loadChatFolders().map((f) => [f.id, f.name])).toEqual([
+      ['all', '全部'],
+      ['work', 'Work'],
+    ]);
+    expect(stored()).toBe(value);
+  });
 });
 
 describe('saveChatFolders', () => {

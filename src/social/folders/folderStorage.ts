@@ -21,8 +21,16 @@ export function saveChatFolders(folders: readonly unknown[]): ChatFolder[] {
   return saved;
 }
 
+/** The folders with each id once: the first folder of an id stays, later ones are dropped. */
+function firstOfEachId(folders: readonly ChatFolder[]): ChatFolder[] {
+  const byId = new Map<string, ChatFolder>();
+  for (const folder of folders) if (!byId.has(folder.id)) byId.set(folder.id, folder);
+  return [...byId.values()];
+}
+
 /**
- * The stored folders sorted by `order`. Nothing stored, an empty list or a
+ * The stored folders sorted by `order`, each id once (an id is the folder's
+ * identity: edits and list keys go by it). Nothing stored, an empty list or a
  * value that is not a list gives the built-in folders, written back; text that
  * is no JSON or a storage that cannot be read gives them and leaves the stored
  * value as it is.
@@ -32,9 +40,7 @@ export function loadChatFolders(): ChatFolder[] {
     const text = storage().getItem(CHAT_FOLDERS_KEY);
     const parsed: unknown = text === null || text === '' ? null : JSON.parse(text);
     if (!Array.isArray(parsed) || parsed.length === 0) return saveChatFolders(defaultChatFolders());
-    return parsed
-      .map((folder, position) => normalizeChatFolder(folder, position))
-      .sort((a, b) => a.order - b.order);
+    return firstOfEachId(parsed.map((folder, position) => normalizeChatFolder(folder, position)).sort((a, b) => a.order - b.order));
   } catch {
     return defaultChatFolders();
   }
