@@ -86,6 +86,29 @@ async function trafficDuring(page, call, windowMs) {
   return { requests: requests.length, bytes };
 }
 
+const POLL_PATHS = new Set(['/api/v1/chat/list', '/api/v1/ping']);
+
+/**
+ * Waits until the start-up loads have ended (1.5 s with no request beside the
+ * poll's and the socket's), then enters the tab again: entered during the
+ * login bootstrap, the tab does not poll.
+ * @param {Page} page
+ * @param {(path: string, body?: unknown) => Promise<any>} call
+ */
+async function reenteredAfterStartUp(page, call) {
+  for (let waited = 0; waited < 120_000; waited += 1500) {
+    await call('log/clear', {});
+    await page.waitForTimeout(1500);
+    const { requests } = await call('log');
+    if (requests.every((/** @type {{ path: string }} */ entry) => POLL_PATHS.has(entry.path))) break;
+  }
+  await page.evaluate(() => {
+    location.hash = '#/bench-start';
+  });
+  await page.waitForTimeout(300);
+  await timeTabEntry(page);
+}
+
 /** @param {number} count @param {number} windowMs */
 const perMinute = (count, windowMs) => (count * 60_000) / windowMs;
 
@@ -135,6 +158,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     }
 
     const { context, page } = await openedTab(browser, appUrl, backendUrl);
+    await reenteredAfterStartUp(page, call);
     await page.waitForTimeout(1000);
     const shown = await trafficDuring(page, call, IDLE_WINDOW_MS);
     await hidePage(page);
