@@ -1,5 +1,9 @@
 // @ts-check
-/** Writing answers. Every answer of the back end goes through `send`. */
+/**
+ * Writing answers. Every answer of the back end goes through `send`, which
+ * compresses text answers for clients that take it.
+ */
+import { compress, encodingFor, varyOnEncoding } from './compression.js';
 
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
 
@@ -11,9 +15,13 @@
  */
 export function send(res, status, payload, contentType) {
   if (res.headersSent || res.destroyed) return;
-  const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+  const plain = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+  const { encoding, vary } = encodingFor(res.req, contentType, plain.length);
+  const body = encoding ? compress(plain, encoding) : plain;
   res.statusCode = status;
   res.setHeader('Content-Type', contentType);
+  if (vary) varyOnEncoding(res);
+  if (encoding) res.setHeader('Content-Encoding', encoding);
   res.setHeader('Content-Length', body.length);
   res.end(res.req?.method === 'HEAD' ? undefined : body);
 }

@@ -4,13 +4,15 @@
  * path is resolved inside the served directory, symbolic links included;
  * anything that would leave it is answered 404. Every answer carries the
  * client's security headers: its Content-Security-Policy (with the back end
- * on another loopback port allowed), and no framing.
+ * on another loopback port allowed), and no framing. Text files go out
+ * compressed to browsers that take it, as from a real deployment.
  */
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { LOOPBACK_SOURCES, contentSecurityPolicy, securityHeaders } from '../scripts/contentSecurityPolicy.mjs';
+import { compress, encodingFor } from './compression.js';
 import { contentTypeFor } from './contentTypes.js';
 import { createLogger } from './logger.js';
 import { listen, originOf, requireLoopbackHost } from './loopback.js';
@@ -60,6 +62,30 @@ export async function resolveStaticPath(root, pathname) {
 }
 
 /**
+ * Compressed copies of served files, by path, encoding, size and change time,
+ * so a file is compressed once however many pages load it.
+ */
+function compressedFiles() {
+  /** @type {Map<string, Buffer>} */
+  const copies = new Map();
+  /**
+   * @param {string} file
+   * @param {import('node:fs').Stats} info
+   * @param {import('./compression.js').Encoding} encoding
+   */
+  return async function compressedFile(file, info, encoding) {
+    const key = `${encoding}:${info.size}:${info.mtimeMs}:${file}`;
+    let copy = copies.get(key);
+    if (!copy) {
+      copy = compress(await readFile(file), encoding);
+      if (copies.size >= 500) copies.clear();
+      copies.set(key, copy);
+    }
+    return copy;
+  };
+}
+
+/**
  * @param {{ dir: string, port?: number, host?: string, quiet?: boolean }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
@@ -68,6 +94,7 @@ export async function serveStatic({ dir, port = 0, host = '127.0.0.1', quiet = f
   const logger = createLogger(quiet);
   const root = await realpath(dir);
   if (!(await stat(root)).isDirectory()) throw new Error(`not a directory: ${dir}`);
+  const compressedFile = compressedFiles();
 
   const server = createServer(async (req, res) => {
     /** @param {number} status @param {string} text */
@@ -85,14 +112,21 @@ export async function serveStatic({ dir, port = 0, host = '127.0.0.1', quiet = f
     const info = await stat(file).catch(() => null);
     if (!info) return refuse(404, 'not found');
     const isIndex = file.endsWith(`${sep}index.html`);
+    const contentType = contentTypeFor(file);
+    const { encoding, vary } = encodingFor(req, contentType, info.size);
+    const compressed = encoding ? await compressedFile(file, info, encoding).catch(() => null) : null;
+    if (encoding && !compressed) return refuse(404, 'not found');
     res.writeHead(200, {
       ...SECURITY_HEADERS,
-      'Content-Type': contentTypeFor(file),
-      'Content-Length': info.size,
+      'Content-Type': contentType,
+      'Content-Length': compressed ? compressed.length : info.size,
       'Cache-Control': isIndex ? 'no-store' : 'no-cache',
+      ...(vary ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     logger.info(`${req.method} ${pathname} 200`);
     if (req.method === 'HEAD') return res.end();
+    if (compressed) return res.end(compressed);
     createReadStream(file).on('error', () => res.destroy()).pipe(res);
   });
 

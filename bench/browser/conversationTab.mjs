@@ -1,7 +1,8 @@
 // @ts-check
 // The conversation tab with 500, 2,000 and 5,000 conversations: time from
 // entering the tab to its first painted rows, main-thread long tasks during
-// one 4 s poll, and the requests it sends per minute while idle.
+// one 4 s poll, and what it moves per minute while idle: requests and
+// transferred (compressed) bytes while shown, requests while the page is hidden.
 import { signedInPage, testControls, waitForMount } from './signIn.mjs';
 
 /** @typedef {import('./signIn.mjs').Page} Page */
@@ -52,6 +53,66 @@ function longTasksDuringPoll(page) {
 }
 
 /**
+ * Hides the page the way a browser does when its tab goes to the background
+ * (headless Chromium keeps every page visible): the visibility reads hidden
+ * and `visibilitychange` is dispatched.
+ * @param {Page} page
+ */
+function hidePage(page) {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Requests the back end logs and bytes the page receives (as sent, compressed or not) during `windowMs`.
+ * @param {Page} page
+ * @param {(path: string, body?: unknown) => Promise<any>} call
+ * @param {number} windowMs
+ */
+async function trafficDuring(page, call, windowMs) {
+  const cdp = await page.context().newCDPSession(page);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await call('log/clear', {});
+  await page.waitForTimeout(windowMs);
+  const { requests } = await call('log');
+  await cdp.detach();
+  return { requests: requests.length, bytes };
+}
+
+const POLL_PATHS = new Set(['/api/v1/chat/list', '/api/v1/ping']);
+
+/**
+ * Waits until the start-up loads have ended (1.5 s with no request beside the
+ * poll's and the socket's), then enters the tab again: entered during the
+ * login bootstrap, the tab does not poll.
+ * @param {Page} page
+ * @param {(path: string, body?: unknown) => Promise<any>} call
+ */
+async function reenteredAfterStartUp(page, call) {
+  for (let waited = 0; waited < 120_000; waited += 1500) {
+    await call('log/clear', {});
+    await page.waitForTimeout(1500);
+    const { requests } = await call('log');
+    if (requests.every((/** @type {{ path: string }} */ entry) => POLL_PATHS.has(entry.path))) break;
+  }
+  await page.evaluate(() => {
+    location.hash = '#/bench-start';
+  });
+  await page.waitForTimeout(300);
+  await timeTabEntry(page);
+}
+
+/** @param {number} count @param {number} windowMs */
+const perMinute = (count, windowMs) => (count * 60_000) / windowMs;
+
+/**
  * @param {import('./signIn.mjs').Browser} browser
  * @param {string} appUrl
  * @param {string} backendUrl
@@ -97,18 +158,21 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     }
 
     const { context, page } = await openedTab(browser, appUrl, backendUrl);
+    await reenteredAfterStartUp(page, call);
     await page.waitForTimeout(1000);
-    await call('log/clear', {});
-    await page.waitForTimeout(IDLE_WINDOW_MS);
-    const { requests } = await call('log');
-    const perMinute = Math.round((requests.length * 60_000) / IDLE_WINDOW_MS);
+    const shown = await trafficDuring(page, call, IDLE_WINDOW_MS);
+    await hidePage(page);
+    await page.waitForTimeout(1000);
+    const hidden = await trafficDuring(page, call, IDLE_WINDOW_MS);
     await context.close();
 
     const label = `Conversation tab, ${size.toLocaleString('en')} conversations`;
     rows.push(
       [`${label}: entry to first painted rows (median)`, `${Math.round(median(entries))} ms`],
       [`${label}: long tasks during one 4 s poll (median)`, `${median(taskCounts)} (${Math.round(median(taskTotals))} ms)`],
-      [`${label}: requests per minute while idle`, `${perMinute}`],
+      [`${label}: requests per minute while idle`, `${Math.round(perMinute(shown.requests, IDLE_WINDOW_MS))}`],
+      [`${label}: bytes transferred per minute while idle`, `${(perMinute(shown.bytes, IDLE_WINDOW_MS) / 1e6).toFixed(2)} MB`],
+      [`${label}: requests per minute while idle and hidden`, `${Math.round(perMinute(hidden.requests, IDLE_WINDOW_MS))}`],
       [`${label}: rows drawn / conversations listed`, `${drawn.rows} / ${drawn.listed}`],
     );
   }

@@ -8,6 +8,11 @@ export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Every stored value whose key starts with `prefix`, in one pass over the
+   * storage, by the rest of its key; empty when the storage is unreadable.
+   */
+  withPrefix(prefix: string): Map<string, string>;
 }
 
 function wrap(pick: () => Storage): KeyValueStorage {
@@ -32,6 +37,21 @@ function wrap(pick: () => Storage): KeyValueStorage {
       } catch {
         /* unavailable: nothing to remove */
       }
+    },
+    withPrefix(prefix) {
+      const found = new Map<string, string>();
+      try {
+        const storage = pick();
+        for (let index = 0; index < storage.length; index += 1) {
+          const key = storage.key(index);
+          if (key === null || !key.startsWith(prefix)) continue;
+          const value = storage.getItem(key);
+          if (value !== null) found.set(key.slice(prefix.length), value);
+        }
+      } catch {
+        /* unreadable: nothing found */
+      }
+      return found;
     },
   };
 }

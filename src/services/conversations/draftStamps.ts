@@ -7,7 +7,7 @@
  * above newer messages on every reload. A new or changed text is stamped now.
  */
 import type { ConversationRecord } from '@/services/records';
-import { readStoredDraft, toDraftText } from './drafts';
+import { readStoredDrafts, toDraftText } from './drafts';
 
 interface DraftStamp {
   draftText: string;
@@ -19,18 +19,15 @@ export class DraftStamps {
 
   /**
    * The records with their stored drafts. `previous` is the list before the
-   * reload, whose draft times are kept for unchanged texts.
+   * reload, whose draft times are kept for unchanged texts. The stored
+   * drafts are read once for the whole list.
    */
   apply(records: readonly ConversationRecord[], previous: readonly ConversationRecord[], now: number): ConversationRecord[] {
     const before = new Map(previous.map((record) => [record.conversationID, record]));
+    const drafts = readStoredDrafts();
     return records.map((record) => {
       const id = record.conversationID;
-      let stored: string;
-      try {
-        stored = readStoredDraft(id);
-      } catch {
-        return record;
-      }
+      const stored = drafts.get(id) ?? '';
       if (stored === '') {
         this.stamps.delete(id);
         return record;

@@ -20,6 +20,11 @@ export function readStoredDraft(conversationID: string): string {
   return deviceStorage.get(draftStorageKey(conversationID)) ?? '';
 }
 
+/** Every stored draft by conversation id, read in one pass over the storage. */
+export function readStoredDrafts(): Map<string, string> {
+  return deviceStorage.withPrefix(DRAFT_KEY_PREFIX);
+}
+
 export function removeStoredDraft(conversationID: string): void {
   deviceStorage.remove(draftStorageKey(conversationID));
 }

@@ -90,6 +90,25 @@ describe('drafts at a full reload', () => {
     expect(draftOf(drafted)).toEqual(expected);
   });
 
+  it('reads the stored drafts once per reload, not once per listed conversation', async () => {
+    const [another] = await env.seedChats(alice, 30);
+    storeDraft(another, 'second');
+    storeDraft('chat-not-listed', 'elsewhere');
+    localStorage.setItem('unrelated', 'value');
+    const draftReads = () => getItem.mock.calls.filter(([key]) => String(key).startsWith('tvr_draft_')).length;
+    const getItem = vi.spyOn(localStorage, 'getItem');
+
+    await reloadAt(T);
+    expect(useConversationStore().conversationList).toHaveLength(33);
+    expect(draftReads()).toBe(3);
+    expect(draftOf(drafted).draftText).toBe(JSON.stringify({ text: 'half a thought' }));
+    expect(draftOf(another)).toEqual({ draftText: JSON.stringify({ text: 'second' }), draftTextTime: T });
+
+    await reloadAt(T + MINUTE);
+    expect(draftReads()).toBe(6);
+    getItem.mockRestore();
+  });
+
   it('stamps a draft again once it was removed and written anew with the same text', async () => {
     await reloadAt(T);
     localStorage.removeItem(`tvr_draft_${drafted}`);

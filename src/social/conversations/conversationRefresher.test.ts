@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { Capacitor } from '@capacitor/core';
 import { useConversationBackend, type ConversationBackend } from '@/services/conversations/testing/conversationBackend';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import { useUserStore } from '@/services/stores/userStore';
@@ -7,6 +8,18 @@ import { useConnectStore } from '@/app/connect';
 import { clearSystemSettingsCache, fetchSystemSettings } from '@/core/systemSettings';
 import { ConversationRefresher, POLL_INTERVAL_MS } from './conversationRefresher';
 import type { OfficialIds } from './officialConversation';
+
+// The native shell's app-state plugin: a recording stand-in whose listeners the tests call.
+const appState = vi.hoisted(() => ({ active: true, listeners: new Set<(state: { isActive: boolean }) => void>() }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getState: async () => ({ isActive: appState.active }),
+    addListener: async (_event: string, listener: (state: { isActive: boolean }) => void) => {
+      appState.listeners.add(listener);
+      return { remove: async () => void appState.listeners.delete(listener) };
+    },
+  },
+}));
 
 let env: ConversationBackend;
 
@@ -16,6 +29,8 @@ beforeEach(async () => {
   localStorage.clear();
   clearSystemSettingsCache();
   await env.signIn('alice');
+  appState.listeners.clear();
+  appState.active = true;
   setActivePinia(createPinia());
   // Only the poll's interval is faked; requests and the back end keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -134,5 +149,77 @@ describe('ConversationRefresher', () => {
     await subject.pull();
     expect(conversation.conversationList).toHaveLength(3);
     expect(subject.polling).toBe(false);
+  });
+
+  /** Ways the app stops being seen and is seen again: the page's visibility, and the native app's state. */
+  const hidings = [
+    {
+      name: 'the page is hidden',
+      setUp: () => {
+        let visibility: DocumentVisibilityState = 'visible';
+        vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+        return (shown: boolean) => {
+          visibility = shown ? 'visible' : 'hidden';
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+      },
+    },
+    {
+      name: 'the native app is in the background',
+      setUp: () => {
+        vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+        return (shown: boolean) => {
+          appState.active = shown;
+          expect(appState.listeners.size).toBeLessThanOrEqual(1);
+          for (const listener of appState.listeners) listener({ isActive: shown });
+        };
+      },
+    },
+  ];
+
+  describe.each(hidings)('while $name', ({ setUp }) => {
+    it('polls nothing, and reloads at once and polls again when seen again', async () => {
+      const setShown = setUp();
+      const { subject } = refresher();
+      subject.enter();
+      expect(await listLoads()).toBe(1);
+
+      await env.clearLog();
+      setShown(false);
+      vi.advanceTimersByTime(POLL_INTERVAL_MS * 5);
+      expect(await listLoads()).toBe(0);
+      expect(subject.polling).toBe(true);
+
+      setShown(true);
+      expect(await requested()).toEqual(['/chat/list']);
+      await env.clearLog();
+      vi.advanceTimersByTime(POLL_INTERVAL_MS - 1);
+      expect(await listLoads()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(await listLoads()).toBe(1);
+      subject.leave();
+    });
+
+    it('loads on entering while unseen, polls only once seen, and stops following after leaving', async () => {
+      const setShown = setUp();
+      setShown(false);
+      const { subject } = refresher();
+      subject.enter();
+      expect(await listLoads()).toBe(1);
+      await env.clearLog();
+      vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+      expect(await listLoads()).toBe(0);
+
+      setShown(true);
+      expect(await listLoads()).toBe(1);
+
+      subject.leave();
+      await env.clearLog();
+      setShown(false);
+      setShown(true);
+      vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+      expect(await listLoads()).toBe(0);
+      expect(appState.listeners.size).toBe(0);
+    });
   });
 });

@@ -2,8 +2,11 @@
  * Keeps the conversation list fresh while the tab is shown: a reload on
  * entering, one every 4000 ms, and one on pull. Nothing is loaded while the
  * login bootstrap runs or a sync is under way, and a poll never starts while
- * a reload started here is still running.
+ * a reload started here is still running. The poll pauses while the app
+ * cannot be seen (a hidden page, the native app in the background) and, when
+ * it is seen again, reloads at once and goes on.
  */
+import { watchShown, type ShownWatch } from '@/core/appShown';
 import { toOfficialIds, type OfficialIds } from './officialConversation';
 
 export const POLL_INTERVAL_MS = 4000;
@@ -20,6 +23,7 @@ export interface RefresherDeps {
 
 export class ConversationRefresher {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private shownWatch: ShownWatch | undefined;
   private reloadsRunning = 0;
 
   constructor(private readonly deps: RefresherDeps) {}
@@ -58,7 +62,8 @@ export class ConversationRefresher {
     void this.deps.conversation.getUnReadCountByReq();
     this.deps.user.getSelfInfoByReq().catch(() => undefined);
     void this.loadOfficialIds();
-    this.pollTimer = setInterval(() => this.poll(), POLL_INTERVAL_MS);
+    this.shownWatch = watchShown((shown) => this.onShownChange(shown));
+    if (this.shownWatch.shown) this.startTimer();
   }
 
   /** The tab is no longer the visible page. */
@@ -73,12 +78,33 @@ export class ConversationRefresher {
     await this.deps.conversation.getUnReadCountByReq();
   }
 
+  /** Whether the poll is on: running, or paused while the app cannot be seen. */
   get polling(): boolean {
-    return this.pollTimer !== undefined;
+    return this.shownWatch !== undefined;
+  }
+
+  private onShownChange(shown: boolean): void {
+    if (shown) {
+      this.poll();
+      this.startTimer();
+    } else {
+      this.stopTimer();
+    }
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.pollTimer = setInterval(() => this.poll(), POLL_INTERVAL_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
   }
 
   private stopPolling(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+    this.stopTimer();
+    this.shownWatch?.stop();
+    this.shownWatch = undefined;
   }
 }
