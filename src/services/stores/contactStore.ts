@@ -1,6 +1,7 @@
 /**
  * The contact store: the friends (with their presence), the groups the user
- * is in, the incoming friend requests and the join requests of those groups.
+ * is in, the incoming friend requests and the join requests of the groups
+ * the user owns or administers.
  *
  * The four loads never reject: a failing one logs and leaves its own list
  * empty. Accepting and refusing reject with the back end's error, and then
