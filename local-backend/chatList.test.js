@@ -95,10 +95,25 @@ describe('GET /chat/list paging', () => {
   });
 
   it.each([
+    [{}, 3, true],
+    [{ owner: 'bob' }, 1, false],
+    [{ owner: 'bob', role: 2 }, 2, true],
+  ])('the seed control with %j makes the user role %i in every chat (managers see pending requests: %s)', async (seed, role, manager) => {
+    const alice = await signIn('alice');
+    const { chat_ids: seeded } = await client.control('chats/seed', { userId: 'alice', count: 3, ...seed });
+    const { list } = await alice.data('/chat/list?page=1&page_size=100');
+    expect(list.map((/** @type {{ my_role: number }} */ chat) => chat.my_role)).toEqual([role, role, role]);
+    const answer = await alice.call('GET', chatPath(seeded[0], '/join-requests'));
+    expect(answer.status).toBe(manager ? 200 : 403);
+  });
+
+  it.each([
     [{ userId: 'nobody', count: 1 }, 404],
     [{ userId: 'alice', count: -1 }, 400],
     [{ userId: 'alice', count: 1.5 }, 400],
     [{ userId: 'alice', count: 10_001 }, 400],
+    [{ userId: 'alice', count: 1, owner: 'nobody' }, 404],
+    [{ userId: 'alice', count: 1, owner: 'bob', role: 3 }, 400],
   ])('the seed control refuses %j with %i', async (body, status) => {
     const answer = await client.request('/__test/chats/seed', { method: 'POST', body });
     expect(answer.status).toBe(status);

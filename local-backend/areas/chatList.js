@@ -30,7 +30,7 @@
  * send (`chatList/readPositions.js`). A "read" frame at or past the position
  * where a chat was marked unread ends the mark.
  *
- * Test control: POST /__test/chats/seed {userId, count, type?} (`chatList/chatListControls.js`).
+ * Test control: POST /__test/chats/seed {userId, count, type?, owner?, role?} (`chatList/chatListControls.js`).
  */
 import { registerChatListControls } from './chatList/chatListControls.js';
 import { registerChatListRoute } from './chatList/chatListRoute.js';

@@ -124,6 +124,25 @@ describe('tryLogin', () => {
   });
 });
 
+describe('the initial load of a member of many groups', () => {
+  it('reads the list once, although the contacts wait for it too, and asks no join requests of groups it does not manage', async () => {
+    const page = await env.fresh('alice');
+    await env.backend.control('chats/seed', { userId: 'alice', owner: 'bob', role: 1, count: 150 });
+    await env.backend.clearLog();
+    const warn = vi.spyOn(console, 'warn');
+
+    await env.tryLogin(page);
+
+    const requests = await env.requests();
+    expect(requests.filter((entry) => entry.path === '/chat/list').map((entry) => entry.query.page)).toEqual(['1', '2']);
+    expect(requests.filter((entry) => entry.path.endsWith('/join-requests'))).toEqual([]);
+    expect(requests.filter((entry) => entry.status !== null && entry.status >= 400)).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+    expect(page.conversation.conversationList).toHaveLength(150);
+    expect(page.contact.groupList).toHaveLength(150);
+  });
+});
+
 describe('initStoreData', () => {
   const profileLoads = async () => (await env.trail()).filter((line) => line === 'GET /user/me').length;
 

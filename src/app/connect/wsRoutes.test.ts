@@ -100,10 +100,25 @@ describe('conversation changes', () => {
     expect(page.conversation.conversationList.find((r) => r.conversationID === page.group)?._raw).toMatchObject({ can_send_media: false });
   });
 
-  it.each(['friend_request', 'friend_added'])('reloads the contacts on "%s"', async (type) => {
-    await signedInAlice();
-    await push({ type, data: { from_user_id: 'u-9' } });
-    await eventually(async () => expect(await env.trail()).toEqual(expect.arrayContaining(['GET /contact/list', 'GET /contact/requests'])));
+  it.each([
+    ['a friend request to Alice', 'friend_request', ['GET /contact/requests']],
+    ['Bob accepting her request', 'friend_added', ['GET /contact/list', 'GET /contact/requests']],
+  ])('%s ("%s") reloads only %j', async (_label, type, reloads) => {
+    const page = await signedInAlice();
+    if (type === 'friend_request') {
+      await env.backend.control('/friend-request', { from: 'carol', to: 'alice' });
+    } else {
+      const { request_id: requestId } = await env.backend.control('/friend-request', { from: 'alice', to: 'carol' });
+      const carol = await env.login('carol');
+      await env.callAs(carol.token, 'POST', `/contact/requests/${requestId}/accept`);
+    }
+    const reloaded = async () => (await env.trail()).filter((line) => line.startsWith('GET ')).sort();
+
+    await eventually(async () => expect(await reloaded()).toEqual(reloads));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await reloaded()).toEqual(reloads);
+    if (type === 'friend_request') expect(page.contact.recvFriendApplications).toHaveLength(1);
+    else expect(page.contact.friendList.map((friend) => friend.username).sort()).toEqual(['bob', 'carol']);
   });
 });
 

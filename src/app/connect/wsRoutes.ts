@@ -74,6 +74,12 @@ function updatePermissions(envelope: unknown): void {
   dispatchTvrEvent('tvr:chat_permissions_updated', chat);
 }
 
+/** A new friend: the friend list changes, and so does the request it answered (or that it made moot). */
+function reloadFriends(): void {
+  const contacts = useContactStore();
+  void Promise.all([contacts.getFriendListByReq(), contacts.getRecvFriendApplicationListByReq()]);
+}
+
 const relayAs = (name: SocketEventName): Route => (envelope) => dispatchTvrEvent(name, flattenPayload(envelope));
 
 function routesFor(state: ConnectState): Record<string, Route> {
@@ -84,8 +90,8 @@ function routesFor(state: ConnectState): Record<string, Route> {
     chat_update: upsertChat,
     new_chat: upsertChat,
     chat_deleted: removeChat,
-    friend_request: () => void useContactStore().initContacts(),
-    friend_added: () => void useContactStore().initContacts(),
+    friend_request: () => void useContactStore().getRecvFriendApplicationListByReq(),
+    friend_added: reloadFriends,
     read_receipt: relayReadReceipt,
     read: relayReadReceipt,
     typing: (envelope) => {

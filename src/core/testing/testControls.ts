@@ -184,8 +184,14 @@ export interface PostControls {
     body: { status: number | null; bare?: boolean };
     answer: { failure: { status: number; bare: boolean } | null };
   };
-  /** Gives a user `count` groups (or channels), the later ones newer. */
-  'chats/seed': { body: { userId: string; count: number; type?: 2 | 3 }; answer: { chat_ids: string[] } };
+  /**
+   * Gives a user `count` groups (or channels), the later ones newer: owned by
+   * the user, or by `owner` with the user joined as `role` (1 member, 2 admin).
+   */
+  'chats/seed': {
+    body: { userId: string; count: number; type?: 2 | 3; owner?: string; role?: 1 | 2 };
+    answer: { chat_ids: string[] };
+  };
   'messages/seed': { body: MessageSeed; answer: SeededMessages };
   /** Runs the scheduled messages due at `at` (now when missing). */
   'scheduled-messages/run': { body: { at?: number }; answer: { ran: number } };

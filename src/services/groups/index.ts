@@ -9,7 +9,7 @@ export { toJoinResult, toMuteStatus } from './chatStatusRecords';
 export type { JoinResult, MuteStatus } from './chatStatusRecords';
 export { toJoinRequest } from './joinRequestRecord';
 export type { JoinRequest } from './joinRequestRecord';
-export { fetchAllJoinRequests, fetchJoinRequests, reviewJoinRequest } from './joinRequestService';
+export { fetchAllJoinRequests, fetchJoinRequests, JOIN_REQUESTS_IN_FLIGHT, reviewJoinRequest } from './joinRequestService';
 export { roleLevelOf, toGroupMember } from './memberRecord';
 export type { GroupMember } from './memberRecord';
 export {

@@ -3,6 +3,7 @@
  * requests of one chat or of many, and their review.
  */
 import { apiClient } from '@/core/apiClient';
+import { boundedMap } from '@/core/boundedMap';
 import { envelopeList, type ApiEnvelope } from '@/core/apiEnvelope';
 import { setTextField } from '@/core/fieldReaders';
 import { chatPath, pathSegment } from './chatPaths';
@@ -25,14 +26,21 @@ function isoTimeOrEmpty(ms: number): string {
   return Number.isFinite(date.getTime()) ? date.toISOString() : '';
 }
 
-/** The requests of one group, tied to its id, name and picture; none when it has no id or its request fails. */
+/** How many groups are asked at once: enough to overlap the round trips, few enough for any browser. */
+export const JOIN_REQUESTS_IN_FLIGHT = 8;
+
+/**
+ * The requests of one group, tied to its id, name and picture; none when it
+ * has no id, or when its request fails (logged).
+ */
 async function requestsOfGroup(group: unknown): Promise<JoinRequest[]> {
   const groupID = setTextField(group, ['groupID', 'chat_id', 'id', 'conversationID']);
   if (groupID === '') return [];
   let requests: JoinRequest[];
   try {
     requests = await fetchJoinRequests(groupID);
-  } catch {
+  } catch (error) {
+    console.warn('[TVR] fetchJoinRequests failed', groupID, error);
     return [];
   }
   const owner = {
@@ -57,11 +65,11 @@ async function requestsOfGroup(group: unknown): Promise<JoinRequest[]> {
 
 /**
  * The pending requests of every group given (group records, chats or
- * conversation records), asked side by side; groups whose request fails are
- * left out. Newest first.
+ * conversation records), asked `JOIN_REQUESTS_IN_FLIGHT` at a time in list
+ * order; groups whose request fails are logged and left out. Newest first.
  */
 export async function fetchAllJoinRequests(groups: unknown): Promise<JoinRequest[]> {
-  const list = Array.isArray(groups) ? groups : [];
-  const perGroup = await Promise.all(list.map(requestsOfGroup));
+  const list: unknown[] = Array.isArray(groups) ? groups : [];
+  const perGroup = await boundedMap(list, JOIN_REQUESTS_IN_FLIGHT, requestsOfGroup);
   return perGroup.flat().sort((a, b) => (b.createTime || 0) - (a.createTime || 0));
 }

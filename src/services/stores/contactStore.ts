@@ -1,6 +1,7 @@
 /**
  * The contact store: the friends (with their presence), the groups the user
- * is in, the incoming friend requests and the join requests of those groups.
+ * is in, the incoming friend requests and the join requests of the groups
+ * the user owns or administers.
  *
  * The four loads never reject: a failing one logs and leaves its own list
  * empty. Accepting and refusing reject with the back end's error, and then
@@ -18,11 +19,12 @@ import {
   type UserRecord,
 } from '@/services/users';
 import { MalformedAnswer } from '@/core/apiEnvelope';
+import { getUserId } from '@/core/session';
 import { queryOnlineStatus } from '@/core/wsClient';
 import { useConversationStore } from './conversationStore';
 import { patchPresenceAll, presenceIds, presenceQueryIds } from './friendPresence';
 import { friendRequestIdFor, incomingFriendRequests } from './friendRequests';
-import { groupsOf, type GroupRecord } from './groupRecord';
+import { groupsOf, managedGroups, type GroupRecord } from './groupRecord';
 import { findJoinRequest, markJoinRequest, reviewIdOf } from './joinRequestMarks';
 
 export type { GroupRecord } from './groupRecord';
@@ -71,11 +73,14 @@ export const useContactStore = defineStore('contact', () => {
     if (ids.length > 0) queryOnlineStatus(ids);
   }
 
-  /** Rebuilds the groups from the conversation list, loading that first when it is empty. */
+  /**
+   * Rebuilds the groups from the conversation list; when that is empty, waits
+   * for it first (sharing a reload that runs already).
+   */
   async function getGroupListByReq(): Promise<void> {
     try {
       const conversations = useConversationStore();
-      if (conversations.conversationList.length === 0) await conversations.getConversationListByReq();
+      if (conversations.conversationList.length === 0) await conversations.joinConversationReload();
       groupList.value = groupsOf(conversations.conversationList);
     } catch (error) {
       console.warn('[TVR] group list failed', error);
@@ -92,11 +97,14 @@ export const useContactStore = defineStore('contact', () => {
     }
   }
 
-  /** Reloads the join requests of every group (the groups first when none are known), newest first. */
+  /**
+   * Reloads the join requests of the groups the user owns or administers
+   * (the groups first when none are known), newest first.
+   */
   async function getRecvGroupApplicationListByReq(): Promise<void> {
     try {
       if (groupList.value.length === 0) await getGroupListByReq();
-      recvGroupApplications.value = await fetchAllJoinRequests(groupList.value);
+      recvGroupApplications.value = await fetchAllJoinRequests(managedGroups(groupList.value, await getUserId()));
     } catch (error) {
       console.warn('[TVR] fetchAllJoinRequests failed', error);
       recvGroupApplications.value = [];

@@ -202,3 +202,33 @@ describe('tvr:chat_seq_bump', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('reloads asked while one runs', () => {
+  it('run once more after it, shared by every ask meanwhile, never beside it; the newest list wins', async () => {
+    const seeded = await env.seedChats(alice, 150);
+    // The first run's only page answers late, with a list the back end no longer holds.
+    await env.inject({ path: LIST_PATH, delayMs: 150, body: { code: 0, data: { list: [{ chat_id: 'gone', type: 2, name: 'Gone' }] } } });
+    const store = useConversationStore();
+    const first = store.getConversationListByReq();
+    const joined = store.joinConversationReload();
+    const asked = [store.getConversationListByReq(), store.getConversationListByReq(), store.getConversationListByReq()];
+
+    expect(await joined).toBe(false);
+    expect(ids(store.conversationList)).toEqual(['gone']);
+    expect(await Promise.all([first, ...asked])).toEqual([false, false, false, false]);
+    const requests = (await env.log()).filter((entry) => entry.path === LIST_PATH);
+    expect(requests.map((entry) => entry.query.page)).toEqual(['1', '1', '2']);
+    // The follow-up starts once the first run has its answer.
+    expect(requests[1].time).toBeGreaterThanOrEqual(requests[0].time + 140);
+    expect(ids(store.conversationList).sort()).toEqual([...seeded].sort());
+    expect(store.loading).toBe(false);
+  });
+
+  it('joining when none runs starts one, and a reload asked after that one ended runs afresh', async () => {
+    await env.seedChats(alice, 2);
+    const store = useConversationStore();
+    await store.joinConversationReload();
+    await store.getConversationListByReq();
+    expect(await listRequests()).toEqual(['page=1&page_size=100', 'page=1&page_size=100']);
+  });
+});

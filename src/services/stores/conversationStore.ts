@@ -30,6 +30,7 @@ import {
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { RecvMsgOption } from '@/services/sdk/enums';
 import { toFiniteNumber } from '@/core/fieldReaders';
+import { reloadFlight } from '@/core/reloadFlight';
 import { subscribeChats } from '@/core/wsClient';
 
 export interface ClearHistoryOptions {
@@ -55,8 +56,9 @@ export const useConversationStore = defineStore('conversation', () => {
   const historyClearToken = ref('');
 
   const draftStamps = new DraftStamps();
-  // Reloads are numbered as they start; a reload applies its list only when
-  // no reload started after it has applied one already.
+  // Reloads run one at a time and are numbered as they start; a reload
+  // applies its list only when no later one has applied one already, and
+  // `clear` moves the mark past every reload still running.
   let reloadsStarted = 0;
   let newestApplied = 0;
 
@@ -72,13 +74,9 @@ export const useConversationStore = defineStore('conversation', () => {
     return conversationList.value.find((record) => record.conversationID === conversationID);
   }
 
-  /** Full reload from the back end; always resolves false (there is no further page). */
-  async function getConversationListByReq(loadMore = false): Promise<boolean> {
+  /** One full reload: every page, then the new list, its total, its subscriptions and the open chat's sequence. */
+  async function reloadList(): Promise<boolean> {
     loading.value = true;
-    if (loadMore === true) {
-      loading.value = false;
-      return false;
-    }
     reloadsStarted += 1;
     const ticket = reloadsStarted;
     try {
@@ -105,6 +103,25 @@ export const useConversationStore = defineStore('conversation', () => {
       loading.value = false;
     }
     return false;
+  }
+  const reloads = reloadFlight(reloadList);
+
+  /**
+   * Full reload from the back end; always resolves false (there is no further
+   * page). Asked while a reload runs, it runs once more after that one (every
+   * caller asking meanwhile shares that second run), never beside it.
+   */
+  function getConversationListByReq(loadMore = false): Promise<boolean> {
+    if (loadMore === true) {
+      loading.value = false;
+      return Promise.resolve(false);
+    }
+    return reloads.fresh();
+  }
+
+  /** Waits for the full reload that runs (or is queued) and starts one only when none is. */
+  function joinConversationReload(): Promise<boolean> {
+    return reloads.shared();
   }
 
   /** Inserts or replaces records (a JSON text, a list or one record); the given ones come first among equals. */
@@ -300,6 +317,7 @@ export const useConversationStore = defineStore('conversation', () => {
     loading,
     historyClearToken,
     getConversationListByReq,
+    joinConversationReload,
     updateConversationList,
     upsertTavrinChat,
     setCurrentConversation,

@@ -1,6 +1,7 @@
 /** `GroupRecord`: a group the user belongs to, as the contact store lists it, built from its conversation. */
+import { ChatRole } from '@/services/groups';
 import { ConversationKind, type ConversationRecord, type ServerChat } from '@/services/records';
-import { textField } from '@/core/fieldReaders';
+import { firstPresent, textField, toFiniteNumber } from '@/core/fieldReaders';
 
 export interface GroupRecord {
   groupID: string;
@@ -29,4 +30,17 @@ export function groupsOf(conversations: readonly ConversationRecord[]): GroupRec
   return conversations
     .filter((conversation) => conversation.conversationType === ConversationKind.Group && !conversation.isChannel)
     .map(toGroupRecord);
+}
+
+/**
+ * The groups whose list entry says the viewer owns or administers them (its
+ * `my_role`, or the viewer named as owner): the only ones whose join requests
+ * the back end shows the viewer.
+ */
+export function managedGroups(groups: readonly GroupRecord[], viewerId: string): GroupRecord[] {
+  return groups.filter(
+    (group) =>
+      toFiniteNumber(firstPresent(group._raw, ['my_role', 'myRole'])) >= ChatRole.Admin ||
+      (viewerId !== '' && group.ownerUserID === viewerId),
+  );
 }
