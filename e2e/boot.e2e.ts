@@ -96,7 +96,11 @@ describe('start-up', () => {
     ['2', undefined, 'en', 'Sign in to your account'],
     ['1', '2', 'zh-CN', '登录到您的账号'],
   ])('a stored language choice %s (schema %s) sets the document language %s and paints %j first', async (choice, schema, lang, subtitle) => {
-    // The login screen's subtitle as it is first put on the page, before any later change of language.
+    // The texts of a language arrive late, and the login screen's subtitle is recorded as it is first put on the page.
+    await context.route(/\/assets\/(en|traditionalPairs)-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
     await context.addInitScript(() => {
       new MutationObserver((_, observer) => {
         const shown = document.querySelector('.login-subtitle');
@@ -112,7 +116,7 @@ describe('start-up', () => {
       [TIME_KEY]: String(Date.now()),
     };
     if (schema) local.IM_LANGUAGE_SCHEMA = schema;
-    const { page } = await openApp(context, { local });
+    const { page } = await openApp(context, { local, hash: '#/login' });
     await waitForMount(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await page.waitForFunction(() => 'firstSubtitle' in window);
