@@ -22,7 +22,7 @@ const tables: { zh: TextTable; en: TextTable } = { zh, en: {} };
 export const textCatalogue: TextCatalogue = tables;
 
 /** Puts the loaded English texts into the catalogue. */
-export function useEnglishTexts(en: TextTable): void {
+export function setEnglishTexts(en: TextTable): void {
   tables.en = en;
 }
 

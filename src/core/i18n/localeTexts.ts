@@ -5,14 +5,14 @@
  * mounts, and a language switch waits for those of the new one, so no
  * screen shows a text before its language is in; `t` stays synchronous.
  */
-import { useEnglishTexts } from './catalogue';
+import { setEnglishTexts } from './catalogue';
 import { localeOfChoice, resolveLocale, type Locale } from './locale';
 import { getLanguageSetting } from './languageChoice';
-import { useTraditionalPairs } from './traditionalChinese';
+import { setTraditionalPairs } from './traditionalChinese';
 
 const LOADERS: Record<Exclude<Locale, 'zh'>, () => Promise<void>> = {
-  en: async () => useEnglishTexts((await import('./en.json')).default),
-  'zh-TW': async () => useTraditionalPairs((await import('./traditionalPairs.json')).default),
+  en: async () => setEnglishTexts((await import('./en.json')).default),
+  'zh-TW': async () => setTraditionalPairs((await import('./traditionalPairs.json')).default),
 };
 
 const loaded = new Set<Locale>(['zh']);

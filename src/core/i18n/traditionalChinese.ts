@@ -24,7 +24,7 @@ export function buildCharacterMap(pairs: readonly string[]): Map<string, string>
 let characterMap = new Map<string, string>();
 
 /** Builds the map from the loaded pairs; conversions use it from then on. */
-export function useTraditionalPairs(pairs: readonly string[]): void {
+export function setTraditionalPairs(pairs: readonly string[]): void {
   characterMap = buildCharacterMap(pairs);
 }
 
