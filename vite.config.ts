@@ -1,9 +1,11 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy, plainSourcesFor } from './scripts/contentSecurityPolicy.mjs';
+import { readWrapperElements, withElementsDefined, withoutElementImports } from './scripts/ionicElements.mjs';
 import buildDefaults from './src/core/buildDefaults.json' with { type: 'json' };
 
 /**
@@ -18,6 +20,33 @@ function ionicComponentsAreSideEffectFree(): Plugin {
     transform(code, id) {
       if (pattern.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
+    },
+  };
+}
+
+/**
+ * The rule that keeps the UI kit's elements out of the start chunk: the build
+ * defines each element in the modules that import its wrapper from
+ * `@ionic/vue`, not in `@ionic/vue` (see scripts/ionicElements.mjs). Screens
+ * and components import wrappers by name from `@ionic/vue`, as always; the
+ * bench fails when the start bundle outgrows its budget.
+ */
+function ionicElementsWhereUsed(): Plugin {
+  const ionicVue = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+  let elementsOf: (name: string) => string[] = () => [];
+  return {
+    name: 'velmo:ionic-elements-where-used',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+      elementsOf = readWrapperElements(source).elementsOf;
+    },
+    transform(code, id) {
+      if (ionicVue.test(id)) return { code: withoutElementImports(code), map: null };
+      if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
+      const defined = withElementsDefined(code, elementsOf, id);
+      return defined === null ? null : { code: defined, map: null };
     },
   };
 }
@@ -72,7 +101,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsAreSideEffectFree(), contentSecurityPolicyMeta()],
+  plugins: [vue(), ionicComponentsAreSideEffectFree(), ionicElementsWhereUsed(), contentSecurityPolicyMeta()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,7 +2,9 @@
 // Measures the production bundle and the start-up time in headless Chromium
 // against the local back end, and writes the medians into the README.
 // BENCH_ONLY=chatSoak (names of bench/browser/ modules, comma-separated) runs
-// only those, and updates only their rows of the README.
+// only those, and updates only their rows of the README; BENCH_ONLY=bundle
+// builds and measures the bundle alone. A start bundle over its budget fails
+// the run, after the rows are written.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -15,6 +17,8 @@ import { serveStatic } from '../local-backend/staticServer.js';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+/** The most the JS and CSS that index.html loads may weigh, gzip. */
+const INITIAL_BUDGET_BYTES = 200 * 1024;
 
 /** @param {number[]} values */
 function median(values) {
@@ -121,6 +125,18 @@ const deployment = localDeployment(port);
 const outDir = path.join(ROOT, '.e2e-tmp', 'bench-dist');
 await buildClient({ outDir, env: deployment.env, quiet: true });
 const sizes = bundleSizes(outDir);
+const bundleRows = [
+  ['Initial bundle (JS + CSS loaded by index.html, gzip)', kb(sizes.initial)],
+  [`Lazy chunks (${sizes.lazyCount} files, gzip)`, kb(sizes.lazy)],
+];
+if (sizes.initial > INITIAL_BUDGET_BYTES) {
+  console.error(`[bench] the initial bundle is ${kb(sizes.initial)}, over its budget of ${kb(INITIAL_BUDGET_BYTES)}`);
+  process.exitCode = 1;
+}
+if (ONLY.length === 1 && ONLY[0] === 'bundle') {
+  updateRows(bundleRows, /^Lazy chunks \(/);
+  process.exit();
+}
 
 const backend = await startLocalBackend({ port, quiet: true, nodes: deployment.nodes });
 const app = await serveStatic({ dir: outDir, quiet: true });
@@ -163,14 +179,13 @@ try {
 
 if (ONLY.length > 0) {
   updateRows(browserRows);
-  process.exit(0);
+  process.exit();
 }
 
 const codeRows = readdirSync(path.join(ROOT, 'bench')).some((name) => name.endsWith('.bench.ts')) ? codeBenchmarks() : [];
 
 const rows = [
-  ['Initial bundle (JS + CSS loaded by index.html, gzip)', kb(sizes.initial)],
-  [`Lazy chunks (${sizes.lazyCount} files, gzip)`, kb(sizes.lazy)],
+  ...bundleRows,
   ['Navigation to first route, full discovery (median)', msText(median(cold))],
   ['Navigation to first route, fresh cached node (median)', msText(median(warm))],
   ...browserRows,
@@ -197,17 +212,19 @@ if (readme.includes(start) && readme.includes(end)) {
 
 /**
  * Puts these rows' values into the README's table in place, by their names;
- * a row it does not hold yet goes at the end of the table.
+ * a row it does not hold yet goes at the end of the table. A row whose name
+ * changes with its value (the lazy chunks' file count) is found by `renamed`.
  * @param {string[][]} updated
+ * @param {RegExp} [renamed]
  */
-function updateRows(updated) {
+function updateRows(updated, renamed) {
   const readmePath = path.join(ROOT, 'README.md');
   let readme = readFileSync(readmePath, 'utf8');
   for (const [name, value] of updated) {
     console.log(`| ${name} | ${value} |`);
     const line = `| ${name} | ${value} |`;
     const lines = readme.split('\n');
-    const at = lines.findIndex((row) => row.startsWith(`| ${name} | `));
+    const at = lines.findIndex((row) => row.startsWith(`| ${name} | `) || (renamed?.test(name) && renamed.test(row.slice(2))));
     if (at >= 0) lines[at] = line;
     else lines.splice(lines.indexOf('<!-- bench:end -->'), 0, line);
     readme = lines.join('\n');

@@ -90,12 +90,25 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['3', undefined, 'en'],
-    ['2', '2', 'zh-TW'],
+    ['3', undefined, 'en', 'Sign in to your account'],
+    ['2', '2', 'zh-TW', '登錄到您的賬號'],
     // An old choice "2" meant English before the numbering changed.
-    ['2', undefined, 'en'],
-    ['1', '2', 'zh-CN'],
-  ])('a stored language choice %s (schema %s) sets the document language %s', async (choice, schema, lang) => {
+    ['2', undefined, 'en', 'Sign in to your account'],
+    ['1', '2', 'zh-CN', '登录到您的账号'],
+  ])('a stored language choice %s (schema %s) sets the document language %s and paints %j first', async (choice, schema, lang, subtitle) => {
+    // The texts of a language arrive late, and the login screen's subtitle is recorded as it is first put on the page.
+    await context.route(/\/assets\/(en|traditionalPairs)-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const shown = document.querySelector('.login-subtitle');
+        if (!shown) return;
+        Object.assign(window, { firstSubtitle: shown.textContent?.trim() });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const { builtinOrigin } = e2eEnv();
     const local: Record<string, string> = {
       IM_LANGUAGE: choice,
@@ -103,9 +116,11 @@ describe('start-up', () => {
       [TIME_KEY]: String(Date.now()),
     };
     if (schema) local.IM_LANGUAGE_SCHEMA = schema;
-    const { page } = await openApp(context, { local });
+    const { page } = await openApp(context, { local, hash: '#/login' });
     await waitForMount(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.waitForFunction(() => 'firstSubtitle' in window);
+    expect(await page.evaluate(() => (window as { firstSubtitle?: string }).firstSubtitle)).toBe(subtitle);
   });
 
   it('opens the chat that a push tap from the service worker names, as one route segment', async () => {

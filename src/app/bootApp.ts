@@ -9,19 +9,22 @@ import { startLoginBootstrap } from './startupLogin';
 import { discoverApiNode } from '@/core/nodeDiscovery';
 import { setApiNodeOverride } from '@/core/apiUrls';
 import { startPageUser } from '@/core/session';
+import { keepLanguageTextsLoaded } from '@/core/i18n/localeTexts';
 
 /** Performance mark set once the application is mounted. */
 export const MOUNTED_MARK = 'velmo:mounted';
 
 /**
- * Notes whose session the page starts with while it discovers and pins the
- * API node, installs the logout sequence and the watch on the stored session,
- * then creates the application and mounts it once the first navigation has
+ * Notes whose session the page starts with and loads the texts of the
+ * language in use while it discovers and pins the API node, installs the
+ * logout sequence and the watch on the stored session, then, with the texts
+ * in, creates the application and mounts it once the first navigation has
  * settled. A page that opens on a signed-in screen then runs the login
  * bootstrap beside it.
  */
 export async function bootApp(router: Router): Promise<void> {
   const pageUserKnown = startPageUser();
+  const textsLoaded = keepLanguageTextsLoaded();
   try {
     const origin = await discoverApiNode();
     setApiNodeOverride(origin);
@@ -33,6 +36,7 @@ export async function bootApp(router: Router): Promise<void> {
   await pageUserKnown;
   installLogout();
   installPageOwnerWatch();
+  await textsLoaded;
   const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(createPinia()).use(router);
   await router.isReady();
   app.mount('#app');

@@ -7,7 +7,7 @@
  * A conversation counts as open only while the chat screen shows it, so a
  * chat that was left counts and announces its messages again.
  */
-import { decryptAndMapMessage } from '@/services/messages';
+import { decryptAndMapMessage } from '@/services/messages/messageLists';
 import { ConversationKind, latestMsgText, toConversationRecord, type ChatMessage, type ConversationRecord } from '@/services/records';
 import { SdkContentType } from '@/services/sdk/enums';
 import { useConversationStore } from '@/services/stores/conversationStore';

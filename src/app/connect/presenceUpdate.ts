@@ -2,7 +2,7 @@
  * A presence envelope read as the changes it makes: which ids are online or
  * offline, and the detail of the "tvr:online_status" event.
  */
-import { presenceEntries, presenceIsOnline, presenceUserId, type PresenceEntry } from '@/services/messages';
+import { presenceEntries, presenceIsOnline, presenceUserId, type PresenceEntry } from '@/services/messages/presence';
 import { fieldOf, firstText, toScalarText } from '@/core/fieldReaders';
 import { copyIdMap, hasId, type IdMap } from './idMaps';
 import { payloadWithMessage } from './wsPayload';

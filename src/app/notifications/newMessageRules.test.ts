@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, ConversationRecord } from '@/services/records';
 import { useUserStore } from '@/services/stores/userStore';
 import { type AudioRig, FakeAudio, installFakeAudio } from './testing/fakeAudio';
+import { loadAllTexts } from '@/core/i18n/testing/allTexts';
 
 /** The browser's notification facility with permission granted, recording what it shows. */
 const shownNotifications = vi.hoisted(() => [] as { title: string; body?: string; tag?: string }[]);
@@ -29,6 +30,7 @@ beforeEach(async () => {
   visibility = 'visible';
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
   notifications = await import('./index');
+  await loadAllTexts();
   await notifications.initLocalNotifications(() => undefined);
 });
 afterEach(() => {

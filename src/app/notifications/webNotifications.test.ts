@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadAllTexts } from '@/core/i18n/testing/allTexts';
 
 /** The browser's notification facility, recording what it is asked to show. */
 class FakeNotification {
@@ -40,6 +41,7 @@ beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('IM_LANGUAGE', '3');
   notifications = await import('./index');
+  await loadAllTexts();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

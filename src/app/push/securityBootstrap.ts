@@ -7,7 +7,7 @@
  * Overlapping bootstraps share one device-key run: the registration is
  * single flight.
  */
-import { ensureDeviceKeyRegistered } from '@/services/e2ee';
+import { ensureDeviceKeyRegistered } from '@/services/e2ee/registration';
 import { rejectionText } from '@/core/apiEnvelope';
 import { fetchSystemSettings } from '@/core/systemSettings';
 import { registerPushToken } from './pushRegistration';

@@ -11,6 +11,7 @@ export {
   type LanguageChoice,
 } from './languageChoice';
 export { setLanguageSetting } from './setLanguage';
+export { keepLanguageTextsLoaded, loadLocaleTexts } from './localeTexts';
 export { localeTick, detectSystemLocale, resolveLocale, type Locale } from './locale';
 export { applyDocumentLanguage } from './documentLanguage';
 export { getLanguageDisplayName } from './displayName';

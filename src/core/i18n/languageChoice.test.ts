@@ -133,10 +133,10 @@ describe('locale, document language and display name per choice', () => {
     [1, 'en-US', 'zh', 'zh-CN', '简体中文'],
     [2, 'en-US', 'zh-TW', 'zh-TW', '繁體中文'],
     [3, 'zh-CN', 'en', 'en', 'English'],
-  ])('choice %i on a %s system: locale %j, lang %j, label %j', (choice, tag, locale, lang, label) => {
+  ])('choice %i on a %s system: locale %j, lang %j, label %j', async (choice, tag, locale, lang, label) => {
     systemLanguage(tag);
     document.documentElement.setAttribute('lang', 'xx');
-    expect(setLanguageSetting(choice)).toBe(choice);
+    expect(await setLanguageSetting(choice)).toBe(choice);
     expect(resolveLocale()).toBe(locale);
     expect(document.documentElement.getAttribute('lang')).toBe(lang);
     expect(getLanguageDisplayName()).toBe(label);

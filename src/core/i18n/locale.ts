@@ -25,10 +25,14 @@ export function detectSystemLocale(): Locale {
 
 const LOCALE_OF_CHOICE: Record<Exclude<LanguageChoice, 0>, Locale> = { 1: 'zh', 2: 'zh-TW', 3: 'en' };
 
-/** The locale of the stored choice; "follow the system" asks the web view each time. */
-export function resolveLocale(): Locale {
-  const choice = getLanguageSetting();
+/** The locale of a choice; "follow the system" asks the web view each time. */
+export function localeOfChoice(choice: LanguageChoice): Locale {
   return choice === 0 ? detectSystemLocale() : LOCALE_OF_CHOICE[choice];
+}
+
+/** The locale of the stored choice. */
+export function resolveLocale(): Locale {
+  return localeOfChoice(getLanguageSetting());
 }
 
 /** `resolveLocale` for reactive readers: reading the tick makes them refresh when the choice changes. */

@@ -2,9 +2,9 @@
  * Simplified to Traditional Chinese, one character at a time through a fixed
  * map. The word around a character never matters, so some words come out in a
  * form a careful writer would not choose; that is accepted for speed and
- * predictability.
+ * predictability. The pairs arrive when Traditional Chinese is first needed
+ * (see localeTexts.ts); until then texts pass unchanged.
  */
-import traditionalPairs from './traditionalPairs.json';
 
 /**
  * Builds the character map from pairs written as two characters, Simplified
@@ -21,7 +21,12 @@ export function buildCharacterMap(pairs: readonly string[]): Map<string, string>
   return map;
 }
 
-const characterMap = buildCharacterMap(traditionalPairs);
+let characterMap = new Map<string, string>();
+
+/** Builds the map from the loaded pairs; conversions use it from then on. */
+export function setTraditionalPairs(pairs: readonly string[]): void {
+  characterMap = buildCharacterMap(pairs);
+}
 
 /** The text with every mapped character replaced; characters outside the map stay. An absent text gives "". */
 export function toTraditionalChinese(text: string | null | undefined): string {

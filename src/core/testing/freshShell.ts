@@ -2,10 +2,12 @@
  * Loads the session, redirect, refresh and REST client modules afresh, so
  * that their module state (pending refresh and rediscovery, the redirect
  * guards, the memory copy of the user id) starts empty, and empties the
- * storages and the location hash.
+ * storages and the location hash. Every language's texts are loaded into the
+ * fresh text modules.
  */
 import { vi } from 'vitest';
 import { FakeSocket } from './fakeSocket';
+import { loadAllTexts } from '../i18n/testing/allTexts';
 
 export async function freshShell(apiOrigin = '') {
   vi.resetModules();
@@ -24,6 +26,7 @@ export async function freshShell(apiOrigin = '') {
     import('../apiClient'),
   ]);
   await configStore.configStore.clear();
+  await loadAllTexts();
   if (apiOrigin) apiUrls.setApiNodeOverride(apiOrigin);
   return { ...apiUrls, ...configStore, ...session, ...authRedirects, ...tokenRefresh, ...apiClient };
 }

@@ -2,7 +2,7 @@
  * Loading messages: history pages, syncs after a known seq, and search.
  * Sealed messages are opened side by side; the answer's order is kept.
  */
-import { decryptIncomingRaw } from '@/services/e2ee';
+import { decryptIncomingRaw } from '@/services/e2ee/decryptIncomingRaw';
 import { toChatMessage } from '@/services/records';
 import { toFiniteNumber } from '@/core/fieldReaders';
 import { apiClient } from '@/core/apiClient';

@@ -22,11 +22,11 @@ import {
   clearChatHistoryForBoth,
   fetchChatList,
   hideChat,
-  markChatRead,
   muteChat,
   pinChat,
   toggleChatUnread,
-} from '@/services/messages';
+} from '@/services/messages/chatSwitches';
+import { markChatRead } from '@/services/messages/readReceipts';
 import { toConversationRecord, type ConversationRecord } from '@/services/records';
 import { RecvMsgOption } from '@/services/sdk/enums';
 import { toFiniteNumber } from '@/core/fieldReaders';

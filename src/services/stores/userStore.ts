@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { fetchMyProfile } from '@/services/messages';
+import { fetchMyProfile } from '@/services/messages/chatSwitches';
 import { getUserId } from '@/core/session';
 import { singleFlight } from '@/core/singleFlight';
 import { mergeNonEmpty } from './mergeNonEmpty';
