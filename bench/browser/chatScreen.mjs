@@ -1,9 +1,11 @@
 // @ts-check
 // The chat screen: opening a chat until its first page is painted; putting
 // an older page in front of 5,000 loaded messages and how far that moves the
-// rows on screen; the longest main-thread task while a message arrives; the
-// requests an idle open chat makes per minute; and the time from the back
-// end's push to the painted row; and the heap once 200 pages have been paged back.
+// rows on screen, and how far the first older page of a fresh open moves
+// them; the longest main-thread task while a message arrives; the requests an
+// idle open chat makes per minute; the time from the back end's push to the
+// painted row; and the heap once 200 pages have been paged back, and once
+// that chat has been left for the conversation list.
 import { signedInPage, testControls } from './signIn.mjs';
 
 /** @typedef {import('./signIn.mjs').Page} Page */
@@ -209,7 +211,8 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
   await call('chat', { id: 'bench-deep', type: 1, owner: 'alice', members: ['bob'] });
   await call('messages/seed', { chatId: 'bench-deep', count: DEEP_MESSAGES });
   const openChats = Array.from({ length: runs }, (_, i) => `bench-open-${i}`);
-  for (const id of openChats) {
+  const firstPageChats = Array.from({ length: runs }, (_, i) => `bench-first-${i}`);
+  for (const id of [...openChats, ...firstPageChats]) {
     await call('chat', { id, type: 1, owner: 'alice', members: ['bob'] });
     await call('messages/seed', { chatId: id, count: 200 });
   }
@@ -249,6 +252,13 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       longestTasks.push(longestMainTask(await browser.stopTracing()));
     }
 
+    // The first older page of a chat just opened: 50 rows put in front of the first 50.
+    const firstPages = [];
+    for (const id of firstPageChats) {
+      await timeOpen(page, id);
+      firstPages.push(await prependOnce(page));
+    }
+
     // Page back to a depth of 5,000, then time the pages put in front of it.
     await timeOpen(page, 'bench-deep');
     while ((await smallestDrawnSeq(page)) > DEEP_MESSAGES - DEPTH) await prependOnce(page);
@@ -259,11 +269,19 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     const heapAtDepth = await heapUsedMb(context, page);
     for (let more = true; more; ) more = await prependOnce(page).then(() => true, () => false);
     const heapAllPages = await heapUsedMb(context, page);
+    // Back to the conversation list: the chat page stays in the router's stack, hidden.
+    await page.evaluate(() => {
+      location.hash = '#/tabs/conversation';
+    });
+    await page.waitForFunction((shown) => !document.querySelector(shown), SHOWN, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    const heapLeft = await heapUsedMb(context, page);
 
     return [
       ['Chat screen: open a chat and paint its first page (median)', ms(median(opens))],
       [`Chat screen: put an older page in front of ${DEPTH.toLocaleString('en')} messages (median)`, ms(median(prepends.map((p) => p.ms)))],
       ['Chat screen: rows moved on screen by that page (largest)', `${Math.max(...prepends.map((p) => p.jump)).toFixed(1)} px`],
+      ['Chat screen: rows moved on screen by the first older page of a chat just opened (largest)', `${Math.max(...firstPages.map((p) => p.jump)).toFixed(1)} px`],
       ['Chat screen: longest main-thread task while a message arrives (median)', `${median(longestTasks).toFixed(1)} ms`],
       ['Chat screen: requests per minute of an idle open chat (its own / whole app)', `${perMinute(own.length)} / ${perMinute(idleRequests.length)}`],
       ['Chat screen: back end push to painted row (median)', ms(median(pushToPaint))],
@@ -271,6 +289,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
         `Chat screen: JS heap after paging back ${DEEP_MESSAGES.toLocaleString('en')} messages (200 pages; at depth ${DEPTH.toLocaleString('en')})`,
         `${heapAllPages.toFixed(1)} MB (${heapAtDepth.toFixed(1)} MB)`,
       ],
+      [`Chat screen: JS heap after paging back ${DEEP_MESSAGES.toLocaleString('en')} messages and leaving the chat for the list`, `${heapLeft.toFixed(1)} MB`],
     ];
   } finally {
     await context.close();
