@@ -99,7 +99,8 @@ function timeOpen(page, chatId) {
 /**
  * Scrolls the shown list to its top and waits until the older page is in and
  * painted; resolves the time taken and the largest distance the top row on
- * screen moved in the 250 ms after that.
+ * screen moved in the 250 ms after that (a row moved out of the drawn range
+ * counts by how far the view fell short of the list's growth).
  * @param {Page} page
  */
 function prependOnce(page) {
@@ -112,6 +113,14 @@ function prependOnce(page) {
         const topOf = (id) => list.querySelector(`[data-msg-id="${CSS.escape(id)}"]`)?.getBoundingClientRect().top ?? Number.NaN;
         let anchorId = '';
         let before = 0;
+        let scrollBefore = 0;
+        let heightBefore = 0;
+        // The row's move; once the row is no longer drawn, how far the view missed the list's growth.
+        const moved = () => {
+          const top = topOf(anchorId);
+          if (!Number.isNaN(top)) return Math.abs(top - before);
+          return Math.abs(list.scrollTop - scrollBefore - (list.scrollHeight - heightBefore));
+        };
         const start = performance.now();
         list.scrollTop = 0;
         const deadline = start + 15_000;
@@ -119,7 +128,7 @@ function prependOnce(page) {
         const settle = (loadedAt) => {
           let jump = 0;
           const sample = () => {
-            jump = Math.max(jump, Math.abs(topOf(anchorId) - before));
+            jump = Math.max(jump, moved());
             if (performance.now() - loadedAt < 250) requestAnimationFrame(sample);
             else resolve({ ms: loadedAt - start, jump });
           };
@@ -135,6 +144,8 @@ function prependOnce(page) {
               rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
               anchorId = /** @type {string} */ (rows[0].getAttribute('data-msg-id'));
               before = topOf(anchorId);
+              scrollBefore = list.scrollTop;
+              heightBefore = list.scrollHeight;
             }
           } else if (anchorId !== '') {
             requestAnimationFrame(() => setTimeout(() => settle(performance.now())));

@@ -191,13 +191,18 @@ describe('a left chat lets its older pages go', () => {
   const numbers = (s: ChatScreen) => texts(s).map((text) => Number(text.replace('message ', '')));
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-  it('keeps the newest page once out of sight, shows it at the next entry until the first page replaces it, and pages back from there', async () => {
+  /** A chat of 200 messages, entered and paged back by `olderPages` pages of 50. */
+  async function pagedBack(olderPages: number) {
     const chatId = await env.chat(['alice', 'bob']);
     await env.seed(chatId, 200);
     const { screen: s } = openScreen(chatId);
     await s.onChatPageEnter();
-    await s.timeline.loadOlderMessages();
-    await s.timeline.loadOlderMessages();
+    for (let page = 0; page < olderPages; page += 1) await s.timeline.loadOlderMessages();
+    return { chatId, s };
+  }
+
+  it('keeps the newest page once out of sight, shows it at the next entry until the first page replaces it, and pages back from there', async () => {
+    const { chatId, s } = await pagedBack(2);
     expect(numbers(s)).toEqual(range(51, 200));
 
     s.onChatPageLeave();
@@ -218,11 +223,7 @@ describe('a left chat lets its older pages go', () => {
   });
 
   it('drops an older page that was still loading when the chat was left', async () => {
-    const chatId = await env.chat(['alice', 'bob']);
-    await env.seed(chatId, 200);
-    const { screen: s } = openScreen(chatId);
-    await s.onChatPageEnter();
-    await s.timeline.loadOlderMessages();
+    const { s } = await pagedBack(1);
     await env.inject({ path: '/api/v1/message/list', delayMs: 150 });
     const loading = s.timeline.loadOlderMessages();
     s.onChatPageLeave();
