@@ -263,10 +263,12 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       longestTasks.push(longestMainTask(await browser.stopTracing()));
     }
 
-    // The first older page of a chat just opened: 50 rows put in front of the first 50.
+    // The first older page of a chat just opened: 50 rows put in front of the first 50,
+    // once the page before it has slid out of sight (until then both lists are shown).
     const firstPages = [];
     for (const id of firstPageChats) {
       await timeOpen(page, id);
+      await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 1, SHOWN, { timeout: 15_000 });
       firstPages.push(await prependOnce(page));
     }
 
