@@ -9,15 +9,51 @@ const contexts = useTwoUsers();
 const seedMessages = (chatId: string, count: number, senderId?: string) =>
   backend.control('messages/seed', { chatId, count, senderId });
 
-/** The top of the row element in the list's view, or null when it is not drawn. */
-function rowTop(page: Page, msgId: string): Promise<number | null> {
+function headText(page: Page): Promise<string> {
+  return page.$eval(`${SHOWN} .list-head`, (head) => head.textContent?.trim() ?? '');
+}
+
+/**
+ * Scrolls the shown list to its top, notes the top row on screen while the
+ * older page loads, and resolves the farthest that row moved from its place
+ * in the frames until 300 ms after the page is in.
+ */
+function olderPageJump(page: Page): Promise<number> {
   return page.evaluate(
-    ({ shown, id }) => {
-      const row = document.querySelector(`${shown} [data-msg-id="${CSS.escape(id)}"]`);
-      const list = document.querySelector(`${shown} .message-list`);
-      return row && list ? row.getBoundingClientRect().top - list.getBoundingClientRect().top : null;
-    },
-    { shown: SHOWN, id: msgId },
+    (shown) =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector(`${shown} .message-list`)!;
+        const loading = () => document.querySelector(`${shown} .list-head`)?.textContent?.includes('加载更早消息') ?? false;
+        const topOf = (id: string) => list.querySelector(`[data-msg-id="${CSS.escape(id)}"]`)?.getBoundingClientRect().top ?? Number.NaN;
+        let anchorId = '';
+        let before = 0;
+        let loadedAt = 0;
+        let jump = 0;
+        const deadline = performance.now() + 15_000;
+        list.scrollTop = 0;
+        const frame = () => {
+          const now = performance.now();
+          if (now > deadline) return reject(new Error('no older page was seen loading and arriving'));
+          if (anchorId === '') {
+            if (loading()) {
+              const listTop = list.getBoundingClientRect().top;
+              const rows = [...list.querySelectorAll('.message-row')].filter((row) => row.getBoundingClientRect().bottom > listTop + 40);
+              rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+              anchorId = rows[0]?.getAttribute('data-msg-id') ?? '';
+              before = topOf(anchorId);
+            }
+          } else {
+            // A row that left the document moved out of the view.
+            const moved = Math.abs(topOf(anchorId) - before);
+            jump = Math.max(jump, Number.isNaN(moved) ? Infinity : moved);
+            if (loadedAt === 0 && !loading()) loadedAt = now;
+            if (loadedAt !== 0 && now - loadedAt >= 300) return resolve(jump);
+          }
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+    SHOWN,
   );
 }
 
@@ -48,41 +84,23 @@ describe('chat screen', () => {
     expect(await pageB.locator(`${SHOWN} [data-msg-id="${sent.msg_id}"] .read-ticks.read`).count()).toBe(1);
   });
 
-  it('loads older pages at the top of a 300-message chat and keeps the top row in place', async () => {
+  it('loads older pages at the top of a 300-message chat and keeps the top row in place, from the first page on', async () => {
     const chatId = await seedChat('alice', 'bob');
     const seeded = await seedMessages(chatId, 300);
     const { page } = await signedInAt(contexts[0], 'alice', `#/chat/${chatId}`);
     await waitForRow(page, 'message 300');
 
-    const headText = () => page.$eval(`${SHOWN} .list-head`, (head) => head.textContent?.trim() ?? '');
+    // The first round is the first older page of a fresh open: 50 rows put in
+    // front of the first 50, while the list is barely taller than the view.
+    const jumps: number[] = [];
     for (let round = 0; round < 3; round += 1) {
-      // The older page answers late, so the view can be measured before it arrives.
-      await backend.inject({ path: '/api/v1/message/list', delayMs: 700 });
-      await page.locator(`${SHOWN} .message-list`).evaluate((list) => list.scrollTo({ top: 0 }));
-      await page.waitForFunction(
-        (shown) => document.querySelector(`${shown} .list-head`)?.textContent?.includes('加载更早消息'),
-        SHOWN,
-      );
-      const topId = await page.evaluate((shown) => {
-        const list = document.querySelector(`${shown} .message-list`)!;
-        const listTop = list.getBoundingClientRect().top;
-        const rows = [...list.querySelectorAll('.message-row')].filter((row) => row.getBoundingClientRect().bottom > listTop);
-        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-        return rows[0]?.getAttribute('data-msg-id') ?? '';
-      }, SHOWN);
-      const topBefore = await rowTop(page, topId);
-      await page.waitForFunction(
-        (shown) => !document.querySelector(`${shown} .list-head`)?.textContent?.includes('加载更早消息'),
-        SHOWN,
-      );
-      await page.waitForTimeout(300);
-      const topAfter = await rowTop(page, topId);
-      expect(topAfter).not.toBeNull();
-      expect(Math.abs(topAfter! - topBefore!)).toBeLessThanOrEqual(2);
+      // Late enough that the top row is read before the page arrives, early enough to land while the scroll settles.
+      await backend.inject({ path: '/api/v1/message/list', delayMs: 60 });
+      jumps.push(await olderPageJump(page));
     }
-    // Three older pages of 50 are in, below the first page of 50.
-    expect(await rowTexts(page).then((texts) => texts.length)).toBeGreaterThan(0);
-    expect(await headText()).toBe('');
+    expect(jumps.map((jump) => (jump <= 2 ? 'in place' : `moved ${Math.round(jump)} px`))).toEqual(['in place', 'in place', 'in place']);
+    // Three older pages of 50 are in, above the first page of 50, and more history remains.
+    expect(await headText(page)).toBe('');
     expect(seeded.last_seq).toBe(300);
   });
 

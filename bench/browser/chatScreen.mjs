@@ -1,9 +1,11 @@
 // @ts-check
 // The chat screen: opening a chat until its first page is painted; putting
 // an older page in front of 5,000 loaded messages and how far that moves the
-// rows on screen; the longest main-thread task while a message arrives; the
-// requests an idle open chat makes per minute; and the time from the back
-// end's push to the painted row; and the heap once 200 pages have been paged back.
+// rows on screen, and how far the first older page of a fresh open moves
+// them; the longest main-thread task while a message arrives; the requests an
+// idle open chat makes per minute; the time from the back end's push to the
+// painted row; and the heap once 200 pages have been paged back, and once
+// that chat has been left for the conversation list.
 import { signedInPage, testControls } from './signIn.mjs';
 
 /** @typedef {import('./signIn.mjs').Page} Page */
@@ -97,7 +99,8 @@ function timeOpen(page, chatId) {
 /**
  * Scrolls the shown list to its top and waits until the older page is in and
  * painted; resolves the time taken and the largest distance the top row on
- * screen moved in the 250 ms after that.
+ * screen moved in the 250 ms after that (a row moved out of the drawn range
+ * counts by how far the view fell short of the list's growth).
  * @param {Page} page
  */
 function prependOnce(page) {
@@ -110,6 +113,14 @@ function prependOnce(page) {
         const topOf = (id) => list.querySelector(`[data-msg-id="${CSS.escape(id)}"]`)?.getBoundingClientRect().top ?? Number.NaN;
         let anchorId = '';
         let before = 0;
+        let scrollBefore = 0;
+        let heightBefore = 0;
+        // The row's move; once the row is no longer drawn, how far the view missed the list's growth.
+        const moved = () => {
+          const top = topOf(anchorId);
+          if (!Number.isNaN(top)) return Math.abs(top - before);
+          return Math.abs(list.scrollTop - scrollBefore - (list.scrollHeight - heightBefore));
+        };
         const start = performance.now();
         list.scrollTop = 0;
         const deadline = start + 15_000;
@@ -117,7 +128,7 @@ function prependOnce(page) {
         const settle = (loadedAt) => {
           let jump = 0;
           const sample = () => {
-            jump = Math.max(jump, Math.abs(topOf(anchorId) - before));
+            jump = Math.max(jump, moved());
             if (performance.now() - loadedAt < 250) requestAnimationFrame(sample);
             else resolve({ ms: loadedAt - start, jump });
           };
@@ -133,6 +144,8 @@ function prependOnce(page) {
               rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
               anchorId = /** @type {string} */ (rows[0].getAttribute('data-msg-id'));
               before = topOf(anchorId);
+              scrollBefore = list.scrollTop;
+              heightBefore = list.scrollHeight;
             }
           } else if (anchorId !== '') {
             requestAnimationFrame(() => setTimeout(() => settle(performance.now())));
@@ -209,7 +222,8 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
   await call('chat', { id: 'bench-deep', type: 1, owner: 'alice', members: ['bob'] });
   await call('messages/seed', { chatId: 'bench-deep', count: DEEP_MESSAGES });
   const openChats = Array.from({ length: runs }, (_, i) => `bench-open-${i}`);
-  for (const id of openChats) {
+  const firstPageChats = Array.from({ length: runs }, (_, i) => `bench-first-${i}`);
+  for (const id of [...openChats, ...firstPageChats]) {
     await call('chat', { id, type: 1, owner: 'alice', members: ['bob'] });
     await call('messages/seed', { chatId: id, count: 200 });
   }
@@ -249,6 +263,15 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
       longestTasks.push(longestMainTask(await browser.stopTracing()));
     }
 
+    // The first older page of a chat just opened: 50 rows put in front of the first 50,
+    // once the page before it has slid out of sight (until then both lists are shown).
+    const firstPages = [];
+    for (const id of firstPageChats) {
+      await timeOpen(page, id);
+      await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 1, SHOWN, { timeout: 15_000 });
+      firstPages.push(await prependOnce(page));
+    }
+
     // Page back to a depth of 5,000, then time the pages put in front of it.
     await timeOpen(page, 'bench-deep');
     while ((await smallestDrawnSeq(page)) > DEEP_MESSAGES - DEPTH) await prependOnce(page);
@@ -259,11 +282,19 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
     const heapAtDepth = await heapUsedMb(context, page);
     for (let more = true; more; ) more = await prependOnce(page).then(() => true, () => false);
     const heapAllPages = await heapUsedMb(context, page);
+    // Back to the conversation list: the chat page stays in the router's stack, hidden.
+    await page.evaluate(() => {
+      location.hash = '#/tabs/conversation';
+    });
+    await page.waitForFunction((shown) => !document.querySelector(shown), SHOWN, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    const heapLeft = await heapUsedMb(context, page);
 
     return [
       ['Chat screen: open a chat and paint its first page (median)', ms(median(opens))],
       [`Chat screen: put an older page in front of ${DEPTH.toLocaleString('en')} messages (median)`, ms(median(prepends.map((p) => p.ms)))],
       ['Chat screen: rows moved on screen by that page (largest)', `${Math.max(...prepends.map((p) => p.jump)).toFixed(1)} px`],
+      ['Chat screen: rows moved on screen by the first older page of a chat just opened (largest)', `${Math.max(...firstPages.map((p) => p.jump)).toFixed(1)} px`],
       ['Chat screen: longest main-thread task while a message arrives (median)', `${median(longestTasks).toFixed(1)} ms`],
       ['Chat screen: requests per minute of an idle open chat (its own / whole app)', `${perMinute(own.length)} / ${perMinute(idleRequests.length)}`],
       ['Chat screen: back end push to painted row (median)', ms(median(pushToPaint))],
@@ -271,6 +302,7 @@ export async function run({ browser, appUrl, backendUrl, runs, median }) {
         `Chat screen: JS heap after paging back ${DEEP_MESSAGES.toLocaleString('en')} messages (200 pages; at depth ${DEPTH.toLocaleString('en')})`,
         `${heapAllPages.toFixed(1)} MB (${heapAtDepth.toFixed(1)} MB)`,
       ],
+      [`Chat screen: JS heap after paging back ${DEEP_MESSAGES.toLocaleString('en')} messages and leaving the chat for the list`, `${heapLeft.toFixed(1)} MB`],
     ];
   } finally {
     await context.close();

@@ -187,6 +187,52 @@ describe('entering and leaving', () => {
   });
 });
 
+describe('a left chat lets its older pages go', () => {
+  const numbers = (s: ChatScreen) => texts(s).map((text) => Number(text.replace('message ', '')));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  /** A chat of 200 messages, entered and paged back by `olderPages` pages of 50. */
+  async function pagedBack(olderPages: number) {
+    const chatId = await env.chat(['alice', 'bob']);
+    await env.seed(chatId, 200);
+    const { screen: s } = openScreen(chatId);
+    await s.onChatPageEnter();
+    for (let page = 0; page < olderPages; page += 1) await s.timeline.loadOlderMessages();
+    return { chatId, s };
+  }
+
+  it('keeps the newest page once out of sight, shows it at the next entry until the first page replaces it, and pages back from there', async () => {
+    const { chatId, s } = await pagedBack(2);
+    expect(numbers(s)).toEqual(range(51, 200));
+
+    s.onChatPageLeave();
+    // Still in sight while the page slides away.
+    expect(numbers(s)).toEqual(range(51, 200));
+    s.onChatPageLeft();
+    expect([numbers(s), s.timeline.hasMore.value]).toEqual([range(151, 200), true]);
+
+    await env.callAs('bob', 'POST', '/message/send', { chat_id: chatId, type: 1, content: { text: 'message 201' } });
+    const entering = s.onChatPageEnter();
+    // A late report of the page out of sight does not touch the entered screen.
+    s.onChatPageLeft();
+    expect(numbers(s)).toEqual(range(151, 200));
+    await entering;
+    expect(numbers(s)).toEqual(range(152, 201));
+    await s.timeline.loadOlderMessages();
+    expect(numbers(s)).toEqual(range(102, 201));
+  });
+
+  it('drops an older page that was still loading when the chat was left', async () => {
+    const { s } = await pagedBack(1);
+    await env.inject({ path: '/api/v1/message/list', delayMs: 150 });
+    const loading = s.timeline.loadOlderMessages();
+    s.onChatPageLeave();
+    s.onChatPageLeft();
+    await loading;
+    expect([numbers(s), s.timeline.loadingOlder.value, s.timeline.hasMore.value]).toEqual([range(151, 200), false, true]);
+  });
+});
+
 describe('pin bar', () => {
   it('reloads the pinned message when a pin event names none, and keeps the bar when unpinning fails', async () => {
     const group = await env.chat(['alice', 'bob'], 2);

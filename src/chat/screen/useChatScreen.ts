@@ -5,7 +5,9 @@
  * banner, and the timers and window listeners that live while the screen is
  * entered.
  *
- * The state outlives a leave and is shown again at the next entry. When the
+ * The state outlives a leave and is shown again at the next entry; once the
+ * left page is out of sight, the timeline lets its older pages go and keeps
+ * the newest page, which the next entry's first page replaces. When the
  * conversation id changes, everything that belongs to the earlier chat is
  * dropped first: its list, paging, bars, permissions and typing.
  */
@@ -258,6 +260,15 @@ export function useChatScreen(options: ChatScreenOptions) {
     leave(chatId.value);
   }
 
+  /**
+   * The left page is out of sight: the timeline keeps only its newest page,
+   * so a chat paged far back holds no more than a page while it is not shown.
+   * The next entry loads the first page again, as after any leave.
+   */
+  function onChatPageLeft(): void {
+    if (!entered) timeline.keepNewestPage();
+  }
+
   // One screen moving to another chat: leave the old one, forget it, enter the new one.
   watch(chatId, (next, previous) => {
     if (next === previous) return;
@@ -295,6 +306,7 @@ export function useChatScreen(options: ChatScreenOptions) {
     selfId,
     onChatPageEnter,
     onChatPageLeave,
+    onChatPageLeft,
     /** Work a later part of the screen adds to each entry (the composer's draft, the member list). */
     onScreenEnter: (hook: Hook) => void enterHooks.push(hook),
     /** Work a later part of the screen adds to each leave (saving the draft, stopping typing). */

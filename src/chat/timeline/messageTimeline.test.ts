@@ -164,3 +164,20 @@ describe('order', () => {
     expect([below(1), below(2).sort(), below(5).sort()]).toEqual([[], [2], [2, 5]]);
   });
 });
+
+describe('keeping the newest messages', () => {
+  it('lets the older ones go from the list and from the index, and finds the kept ones at their new places', () => {
+    const timeline = holding(...[1, 2, 3, 4, 5].map((seq) => message({ id: `m${seq}`, serverMsgID: `s${seq}`, seq })));
+    expect(timeline.keepNewest(2)).toBe(3);
+    expect([timeline.list.map((row) => row.seq), timeline.indexOf('m1'), timeline.indexOf('s3'), timeline.indexOf('s4'), timeline.lowestSeq()]).toEqual([
+      [4, 5],
+      -1,
+      -1,
+      0,
+      4,
+    ]);
+    expect(timeline.keepNewest(2)).toBe(0);
+    // A dropped message that comes again is new.
+    expect(timeline.merge([message({ id: 'm3', serverMsgID: 's3', seq: 3 })], isOwn)).toBe(1);
+  });
+});

@@ -124,6 +124,13 @@ export class MessageTimeline {
     this.publish([], true);
   }
 
+  /** Keeps the last `count` messages and lets the older ones go; resolves how many went. */
+  keepNewest(count: number): number {
+    const dropped = Math.max(this.items.length - count, 0);
+    if (dropped > 0) this.publish(this.items.slice(dropped), true);
+    return dropped;
+  }
+
   /** Replaces the whole list by a first page, in send-time order. */
   replaceAll(messages: readonly TimelineMessage[]): void {
     this.publish(sortPage(messages), true);

@@ -10,7 +10,8 @@
  *
  * Every request uses the conversation id of the moment it starts. `reset`
  * empties the window, and answers to requests made before it are dropped
- * when they arrive.
+ * when they arrive. `keepNewestPage` lets the older pages go while the
+ * screen is away; an older page still loading then is dropped too.
  */
 import { ref, shallowRef, type Ref } from 'vue';
 import { fetchMessages, markChatRead, syncMessages } from '@/services/messages';
@@ -85,6 +86,8 @@ export function useMessageWindow(options: MessageWindowOptions) {
   // Bumped by `reset`: work started under an older generation drops its result.
   let generation = 0;
   let olderLoad: Promise<void> | null = null;
+  // Bumped when older pages are let go: an older page asked for before then no longer joins the list.
+  let pagingGeneration = 0;
   const pendingSyncs = new Set<ReturnType<typeof setTimeout>>();
   // The highest held seq a gap below it was asked for: each gap is asked for once.
   let gapAskedUpTo = 0;
@@ -195,11 +198,12 @@ export function useMessageWindow(options: MessageWindowOptions) {
       return Promise.resolve();
     }
     const started = generation;
+    const paging = pagingGeneration;
     loadingOlder.value = true;
     const run: Promise<void> = (async () => {
       try {
         const page = mapPage(await fetchMessages(id, cursor, PAGE_SIZE));
-        if (started !== generation) return;
+        if (started !== generation || paging !== pagingGeneration) return;
         coverage.olderPage(cursor, seqsOf(page));
         if (page.length === 0) {
           hasMore.value = false;
@@ -324,6 +328,18 @@ export function useMessageWindow(options: MessageWindowOptions) {
     pendingSyncs.clear();
   }
 
+  /**
+   * Keeps only the newest page of the list, which the next entry shows until
+   * its first page takes the place of it: the screen was left. What is known
+   * of the seqs stays, so the sync goes on from where it was.
+   */
+  function keepNewestPage(): void {
+    if (timeline.keepNewest(PAGE_SIZE) === 0) return;
+    pagingGeneration += 1;
+    hasMore.value = true;
+    publish();
+  }
+
   /** Forgets every message and all paging: the screen moves to another conversation. */
   function reset(): void {
     generation += 1;
@@ -360,6 +376,7 @@ export function useMessageWindow(options: MessageWindowOptions) {
     setOwnReadUpTo,
     markOwnMessagesReadUpTo,
     stopTimers,
+    keepNewestPage,
     reset,
   };
 }

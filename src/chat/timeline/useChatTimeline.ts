@@ -95,6 +95,7 @@ export function useChatTimeline(options: ChatTimelineOptions) {
     ...events,
     ...echoes,
     stopTimers,
+    keepNewestPage: messageWindow.keepNewestPage,
     reset,
   };
 }
