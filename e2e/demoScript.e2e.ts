@@ -3,7 +3,7 @@ import { existsSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ROOT, freePort } from '../scripts/localDeployment.mjs';
+import { ROOT, freePorts } from '../scripts/localDeployment.mjs';
 
 interface DemoRun {
   child: ChildProcess;
@@ -64,7 +64,8 @@ describe('npm run demo', () => {
     ['back end', 'VELMO_BACKEND_PORT', 0],
     ['app', 'VELMO_APP_PORT', 1],
   ] as const)('stops in one line naming a busy %s port and %s, before building', async (role, variable, busy) => {
-    const ports = [await freePort(), await freePort()] as const;
+    const [backendPort, appPort] = await freePorts(2);
+    const ports = [backendPort, appPort] as const;
     const release = await occupy(ports[busy]);
     try {
       const run = runDemo(ports[0], ports[1]);
@@ -79,7 +80,8 @@ describe('npm run demo', () => {
   });
 
   it('runs beside a second demo on other ports, each app pointing at its own back end', async () => {
-    const [first, second] = [[await freePort(), await freePort()], [await freePort(), await freePort()]];
+    const [a, b, c, d] = await freePorts(4);
+    const [first, second] = [[a, b], [c, d]];
     const one = runDemo(first[0], first[1]);
     await untilRunning(one);
     const two = runDemo(second[0], second[1]);

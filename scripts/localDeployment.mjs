@@ -12,16 +12,35 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * A port that was free a moment ago on loopback.
  * @returns {Promise<number>}
  */
-export function freePort(host = '127.0.0.1') {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, host, () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
+export async function freePort(host = '127.0.0.1') {
+  const [port] = await freePorts(1, host);
+  return port;
+}
+
+/**
+ * As many different free ports. Each stays held until all are found, so the
+ * system cannot hand the same one out twice.
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
+export async function freePorts(count, host = '127.0.0.1') {
+  /** @type {import('node:net').Server[]} */
+  const held = [];
+  try {
+    for (let i = 0; i < count; i += 1) {
+      held.push(
+        await new Promise((resolve, reject) => {
+          const server = net.createServer();
+          server.unref();
+          server.on('error', reject);
+          server.listen(0, host, () => resolve(server));
+        }),
+      );
+    }
+    return held.map((server) => /** @type {import('node:net').AddressInfo} */ (server.address()).port);
+  } finally {
+    await Promise.all(held.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))));
+  }
 }
 
 /**
