@@ -143,14 +143,15 @@ describe('ConversationRowCache', () => {
     conversation({ chat_id: 'a', name: 'A', unread_count: 1 }),
     conversation({ chat_id: 'b', name: 'B' }),
   ];
-  const none = () => '';
+  const models = (cache: ConversationRowCache, records: ConversationRecord[], typing = (_id: string) => '', at = context) =>
+    records.map((record) => cache.model(record, typing(record.conversationID), at));
 
   it('keeps the models of conversations whose shown fields did not change, across reloads that bring new records', () => {
     const cache = new ConversationRowCache();
-    const first = cache.build(list(), none, context);
+    const first = models(cache, list());
     const reloaded = list();
     reloaded[1] = { ...reloaded[1], unreadCount: 4 };
-    const second = cache.build(reloaded, none, context);
+    const second = models(cache, reloaded);
     expect(second[0]).toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
     expect(second[1].badge).toBe('4');
@@ -158,22 +159,23 @@ describe('ConversationRowCache', () => {
 
   it('rebuilds a row when its typing line changes, and every row when the context changes', () => {
     const cache = new ConversationRowCache();
-    const first = cache.build(list(), none, context);
-    const typing = cache.build(list(), (id) => (id === 'b' ? '正在输入…' : ''), context);
+    const first = models(cache, list());
+    const typing = models(cache, list(), (id) => (id === 'b' ? '正在输入…' : ''));
     expect(typing[0]).toBe(first[0]);
     expect(typing[1].previewKind).toBe('typing');
 
     const official = toOfficialIds({ officialGroups: ['a'] });
-    const marked = cache.build(list(), none, { ...context, official });
+    const marked = models(cache, list(), undefined, { ...context, official });
     expect(marked[0]).not.toBe(first[0]);
     expect(marked.map((model) => model.official)).toEqual([true, false]);
   });
 
-  it('follows the list order and drops conversations that left it', () => {
+  it('forgets the models of conversations that left the list', () => {
     const cache = new ConversationRowCache();
-    cache.build(list(), none, context);
-    const [a, b] = list();
-    expect(cache.build([b, a], none, context).map((model) => model.id)).toEqual(['b', 'a']);
-    expect(cache.build([b], none, context).map((model) => model.id)).toEqual(['b']);
+    const [a, b] = models(cache, list());
+    cache.keepOnly([list()[1]]);
+    const [again, kept] = models(cache, list());
+    expect(kept).toBe(b);
+    expect(again).not.toBe(a);
   });
 });

@@ -1,9 +1,9 @@
 /**
- * Row models for the whole list, rebuilt only for the conversations that
- * changed. A reload brings new record objects for every conversation, so a
- * row is reused when the fields it shows are the same as before, not when the
- * record is the same object; unchanged rows then keep their model and are not
- * drawn again.
+ * Row models, built only for the rows that are drawn and kept until what they
+ * show changes. A reload brings new record objects for every conversation, so
+ * a model is reused when the fields it shows are the same as before, not when
+ * the record is the same object; unchanged rows then keep their model and are
+ * not drawn again.
  */
 import type { ConversationRecord } from '@/services/records';
 import { buildConversationRow, type ConversationRowModel } from './conversationRow';
@@ -48,27 +48,28 @@ export class ConversationRowCache {
   private rows = new Map<string, CachedRow>();
   private context: RowContext | null = null;
 
-  /** The models of `list` in its order; `typingOf` gives a conversation's typing line ("" when nobody types). */
-  build(list: readonly ConversationRecord[], typingOf: (id: string) => string, context: RowContext): ConversationRowModel[] {
-    const contextChanged =
+  /** The model of one conversation; `typing` is its typing line ("" when nobody types). */
+  model(record: ConversationRecord, typing: string, context: RowContext): ConversationRowModel {
+    if (
       this.context === null ||
       this.context.official !== context.official ||
-      this.context.textStamp !== context.textStamp;
-    this.context = context;
-    const previous = contextChanged ? new Map<string, CachedRow>() : this.rows;
-    const next = new Map<string, CachedRow>();
-    const models = list.map((record) => {
-      const id = record.conversationID;
-      const typing = typingOf(id);
-      const cached = previous.get(id);
-      const row =
-        cached && cached.typing === typing && showsSame(cached.model.record, record)
-          ? cached
-          : { typing, model: buildConversationRow(record, typing, context.official) };
-      next.set(id, row);
-      return row.model;
-    });
-    this.rows = next;
-    return models;
+      this.context.textStamp !== context.textStamp
+    ) {
+      this.rows.clear();
+      this.context = context;
+    }
+    const id = record.conversationID;
+    const cached = this.rows.get(id);
+    if (cached && cached.typing === typing && showsSame(cached.model.record, record)) return cached.model;
+    const model = buildConversationRow(record, typing, context.official);
+    this.rows.set(id, { typing, model });
+    return model;
+  }
+
+  /** Forgets the models of conversations that left the list. */
+  keepOnly(list: readonly ConversationRecord[]): void {
+    if (this.rows.size === 0) return;
+    const listed = new Set(list.map((record) => record.conversationID));
+    for (const id of this.rows.keys()) if (!listed.has(id)) this.rows.delete(id);
   }
 }
