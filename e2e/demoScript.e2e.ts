@@ -16,11 +16,11 @@ const runs: DemoRun[] = [];
 const buildDirs: string[] = [];
 
 /** Starts `npm run demo`'s script on these ports. */
-function runDemo(backendPort: number, appPort: number): DemoRun {
+function runDemo(backendPort: number, appPort: number, extraEnv: Record<string, string> = {}): DemoRun {
   buildDirs.push(path.join(ROOT, `dist-demo-${backendPort}-${appPort}`));
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'demo.mjs')], {
     cwd: ROOT,
-    env: { ...process.env, VELMO_BACKEND_PORT: String(backendPort), VELMO_APP_PORT: String(appPort) },
+    env: { ...process.env, VELMO_BACKEND_PORT: String(backendPort), VELMO_APP_PORT: String(appPort), ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
@@ -77,6 +77,14 @@ describe('npm run demo', () => {
     } finally {
       await release();
     }
+  });
+
+  it('stops in one line naming VELMO_MESSAGE_MODE when it is neither plain nor strict, before building', async () => {
+    const [backendPort, appPort] = await freePorts(2);
+    const run = runDemo(backendPort, appPort, { VELMO_MESSAGE_MODE: 'sealed' });
+    expect(await run.exited).toBe(1);
+    expect(run.output().trim().split('\n')).toEqual(['VELMO_MESSAGE_MODE must be "plain" or "strict", not "sealed".']);
+    expect(existsSync(buildDirs.at(-1) ?? '')).toBe(false);
   });
 
   it('runs beside a second demo on other ports, each app pointing at its own back end', async () => {

@@ -1,12 +1,14 @@
 // @ts-check
 // The demo's starting point: the demo users are friends, alice and bob share a
 // one-to-one chat and all three a group, and the deployment's message mode.
+import { DemoStartError } from './demoPorts.mjs';
+
 const MESSAGE_MODES = new Set(['plain', 'strict']);
 
 /** The message mode the demo runs in: `VELMO_MESSAGE_MODE` ("plain" by default, or "strict"). */
 export function demoMessageMode(value = process.env.VELMO_MESSAGE_MODE) {
   const mode = (value ?? '').trim().toLowerCase() || 'plain';
-  if (!MESSAGE_MODES.has(mode)) throw new Error(`VELMO_MESSAGE_MODE must be "plain" or "strict", not "${value}"`);
+  if (!MESSAGE_MODES.has(mode)) throw new DemoStartError(`VELMO_MESSAGE_MODE must be "plain" or "strict", not "${value}".`);
   return mode;
 }
 
