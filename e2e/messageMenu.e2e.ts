@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { useChromium } from './chromium';
-import { SHOWN, postAs, seedChat, sendAs, signedInAt, waitForRow } from './chatSupport';
+import { SHOWN, goTo, postAs, rowTexts, seedChat, sendAs, signedInAt, waitForRow } from './chatSupport';
 import { backend, type SignedInUser } from './harness';
 
 const browser = useChromium();
@@ -134,5 +134,54 @@ describe('the message menu', () => {
     expect(await Promise.all(ids.map((id) => row(page, id).count()))).toEqual([0, 1, 0]);
     const deletes = (await backend.log()).filter((entry) => entry.path === '/api/v1/message/delete').map((entry) => [(entry.body as { msg_id: string }).msg_id, entry.status]);
     expect(deletes).toEqual([[ids[1], 200], [ids[0], 200], [ids[1], 404], [ids[2], 200]]);
+  });
+
+  it('forwards two selected messages to a friend and a group, the remark first each time, and both chats show them', async () => {
+    await backend.control('contacts', { userId: 'alice', contactIds: ['bob', 'carol'] });
+    const source = await seedChat('alice', 'carol');
+    const direct = await seedChat('alice', 'bob');
+    const { chat } = await backend.control('chat', { type: 2, name: 'Hikers', owner: 'alice', members: ['bob'] });
+    const carol = await backend.login('carol');
+    const ids: string[] = [];
+    for (const text of ['msg one', 'msg two', 'msg three']) ids.push((await sendAs(carol, source, { content: { text } })).msg_id);
+    const { page: pageB } = await signedInAt(contexts[1], 'bob', `#/chat/${direct}`);
+    const { page } = await signedInAt(contexts[0], 'alice', `#/chat/${source}`);
+    await waitForRow(page, 'msg three');
+
+    await longPress(page, ids[0]);
+    await openSheetTexts(page);
+    await chooseInSheet(page, '多选');
+    await row(page, ids[1]).click();
+    expect(await page.isDisabled(`${SHOWN} .selection-forward`)).toBe(false);
+    await page.click(`${SHOWN} .selection-forward`);
+
+    const picker = page.locator('.forward-select-page:not(.ion-page-hidden)');
+    await picker.locator('.forward-remark-input').waitFor({ timeout: 20_000 });
+    await picker.locator('.forward-remark-input').fill('看看这个');
+    await picker.locator('.forward-target', { hasText: 'Bob' }).locator('.forward-target-check').check();
+    await picker.locator('.section-tab').nth(1).click();
+    await picker.locator('.forward-target', { hasText: 'Hikers' }).locator('.forward-target-check').check();
+    await backend.clearLog();
+    await picker.locator('.forward-send').click();
+    await page.waitForFunction((id) => location.hash === `#/chat/${id}`, source, { timeout: 20_000 });
+
+    const sent = (await backend.log())
+      .filter((entry) => entry.path === '/api/v1/message/send' || entry.path === '/api/v1/message/forward')
+      .map((entry) => {
+        const body = entry.body as { chat_id?: string; content?: { text?: string }; target_chat_id?: string; source_msg_id?: string; source_chat_id?: string };
+        return entry.path.endsWith('/send') ? `${body.chat_id}: ${body.content?.text}` : `${body.target_chat_id}: ${body.source_chat_id}/${body.source_msg_id}`;
+      });
+    expect(sent).toEqual([
+      `${direct}: 看看这个`,
+      `${direct}: ${source}/${ids[0]}`,
+      `${direct}: ${source}/${ids[1]}`,
+      `${chat.id}: 看看这个`,
+      `${chat.id}: ${source}/${ids[0]}`,
+      `${chat.id}: ${source}/${ids[1]}`,
+    ]);
+
+    await expect.poll(() => rowTexts(pageB), POLL).toEqual(['看看这个', 'msg one', 'msg two']);
+    await goTo(pageB, `#/chat/${chat.id}`);
+    await expect.poll(() => rowTexts(pageB), POLL).toEqual(['看看这个', 'msg one', 'msg two']);
   });
 });
