@@ -28,9 +28,7 @@ const EXPECTED_MISSING: RouteName[] = [
   'ChatSetup',
   'ChatSearch',
   'FavoriteManage',
-  'FavoriteMessages',
   'ScheduledMessages',
-  'ForwardSelect',
   'LocationPicker',
   'NewFriends',
   'NewGroups',
@@ -123,13 +121,15 @@ describe('the route table and the route names', () => {
   });
 
   it.each(['ForwardSelect', 'FavoriteManage', 'FavoriteMessages', 'LocationPicker', 'GroupReadList'] as const)(
-    'never opens a chat for the path of %s, whose screen is still to come, from another route or from a chat',
+    'never opens a chat for the path of %s, from another route or from a chat: its own screen, or none while it is to come',
     async (name) => {
       const router = appRouter();
+      const expected = EXPECTED_MISSING.includes(name) ? [] : [name];
       for (const from of [routePath('Conversation'), routePath('Chat', { conversationID: 'c1' })]) {
         await router.push(from);
         await router.push(routePath(name));
-        expect([from, router.currentRoute.value.path, router.currentRoute.value.matched]).toEqual([from, routePath(name), []]);
+        const { path, matched } = router.currentRoute.value;
+        expect([from, path, matched.map((record) => record.name)]).toEqual([from, routePath(name), expected]);
       }
     },
   );

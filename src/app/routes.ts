@@ -38,6 +38,12 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: ROUTE_PATHS.FriendList, name: 'FriendList', component: () => import('@/social/contacts/FriendListPage.vue') },
   { path: ROUTE_PATHS.GroupList, name: 'GroupList', component: () => import('@/social/contacts/GroupListPage.vue') },
+  { path: ROUTE_PATHS.ForwardSelect, name: 'ForwardSelect', component: () => import('@/chat/forward/ForwardSelectPage.vue') },
+  {
+    path: ROUTE_PATHS.FavoriteMessages,
+    name: 'FavoriteMessages',
+    component: () => import('@/chat/favorites/FavoriteMessagesPage.vue'),
+  },
   {
     path: CHAT_PATH,
     name: 'Chat',

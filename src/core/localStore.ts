@@ -1,12 +1,15 @@
 /**
  * The per-device (localStorage) and per-session (sessionStorage) key-value
  * storages. Reads fall back to null when a value is missing or the storage is
- * unreadable; writes and removals ignore storage errors.
+ * unreadable; writes and removals ignore storage errors, unless the caller
+ * asks whether a write was kept (`trySet`).
  */
 
 export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /** Stores a value; false when the storage refused it (full or unavailable). */
+  trySet(key: string, value: string): boolean;
   remove(key: string): void;
   /**
    * Every stored value whose key starts with `prefix`, in one pass over the
@@ -16,6 +19,14 @@ export interface KeyValueStorage {
 }
 
 function wrap(pick: () => Storage): KeyValueStorage {
+  const trySet = (key: string, value: string): boolean => {
+    try {
+      pick().setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   return {
     get(key) {
       try {
@@ -25,12 +36,10 @@ function wrap(pick: () => Storage): KeyValueStorage {
       }
     },
     set(key, value) {
-      try {
-        pick().setItem(key, value);
-      } catch {
-        /* storage full or unavailable: forgotten */
-      }
+      // Storage full or unavailable: forgotten.
+      trySet(key, value);
     },
+    trySet,
     remove(key) {
       try {
         pick().removeItem(key);

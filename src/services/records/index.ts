@@ -1,5 +1,6 @@
 export { toChatMessage } from './chatMessage';
 export { ConversationKind } from './conversationKind';
+export { createdChatOf, oneToOneRecordOf } from './createdChatRecord';
 export { toConversationRecord, toConversationType } from './conversationRecord';
 export { lastMessageLabel, MESSAGE_TYPE_LABELS } from './lastMessageLabel';
 export { latestMsgText } from './latestMsg';

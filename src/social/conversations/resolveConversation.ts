@@ -5,7 +5,7 @@
  * existing chat when the two already have one.
  */
 import { createChat } from '@/services/groups';
-import { ConversationKind, toConversationRecord, type ConversationRecord } from '@/services/records';
+import { ConversationKind, oneToOneRecordOf, type ConversationRecord } from '@/services/records';
 import { SessionType } from '@/services/sdk/enums';
 import { toScalarText } from '@/core/fieldReaders';
 
@@ -13,23 +13,6 @@ import { toScalarText } from '@/core/fieldReaders';
 export interface ConversationSource {
   readonly conversationList: readonly ConversationRecord[];
   getConversationListByReq(): Promise<unknown>;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The conversation record of a create answer: its `chat` when present, else the answer, seen as the chat with `userId`. */
-export function oneToOneRecordOf(answer: unknown, userId: string): ConversationRecord | null {
-  const chat = isObject(answer) && isObject(answer.chat) ? answer.chat : answer;
-  if (!isObject(chat)) return null;
-  return toConversationRecord({
-    ...chat,
-    chat_id: toScalarText(chat.chat_id) || toScalarText(chat.id),
-    target_uuid: toScalarText(chat.target_uuid) || userId,
-    target_id: toScalarText(chat.target_id) || userId,
-    type: ConversationKind.OneToOne,
-  });
 }
 
 /**
