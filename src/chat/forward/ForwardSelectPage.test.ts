@@ -163,15 +163,19 @@ describe('forwarding messages', () => {
     expect(shownToasts().at(-1)).toEqual({ message: '已转发到 2 个会话', color: 'success', duration: 1600 });
   });
 
-  it('does not send a remark of spaces', async () => {
+  it.each<[string, string, string[]]>([
+    ['of spaces is not sent', '    ', []],
+    ['is sent trimmed', '  hi  ', ['bob <- send {"text":"hi"}']],
+    ['keeps its first 100 characters', 'x'.repeat(120), [`bob <- send {"text":"${'x'.repeat(100)}"}`]],
+  ])('a remark %s', async (_label, typed, remarks) => {
     const w = await world();
     setForwardDraft(w.messages, { mode: 'forward' });
     await openPicker();
     await vi.waitFor(() => expect(rowNames()).toContain('Bob'));
     await tick('Bob');
-    await typeRemark('    ');
+    await typeRemark(typed);
     await sendAndWaitForToast();
-    expect(await deliveries(w)).toEqual(['bob <- message 1', 'bob <- message 2']);
+    expect(await deliveries(w)).toEqual([...remarks, 'bob <- message 1', 'bob <- message 2']);
   });
 
   it('makes a chat for a friend without one, and lists it even when the forward then fails', async () => {

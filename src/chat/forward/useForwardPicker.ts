@@ -16,7 +16,7 @@ import { takeForwardMessages, takeForwardMeta } from './forwardDraft';
 import { friendTargetRows, groupTargetRows, targetKey, type ForwardTarget, type ForwardTargetRow } from './forwardTargets';
 import { sendToTargets, type ForwardPayload } from './sendForward';
 
-export const SEARCH_DEBOUNCE_MS = 200;
+const SEARCH_DEBOUNCE_MS = 200;
 export const REMARK_MAX_LENGTH = 100;
 const TOAST_MS = 1600;
 
