@@ -26,4 +26,8 @@ export const composerTexts = {
   mediaForbidden: () => '当前群禁止发送媒体',
   uploadFailed: () => t('uploadFailed'),
   sendFailed: () => t('sendFailed'),
+  holdToTalk: () => '按住说话，左滑取消',
+  slideToCancel: () => '← 左滑取消',
+  releaseToCancel: () => t('releaseToCancel'),
+  recordingUnsupported: () => '当前浏览器不支持录音',
 } as const;

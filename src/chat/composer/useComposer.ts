@@ -3,8 +3,8 @@
  * and mentions, the reply target, the attachment and emoji panels, and
  * every send. The screen creates it, hands it to `Composer.vue`, and calls
  * `enter` and `leave` from its page hooks; the message menu sets the reply
- * target and calls `insertMention`, the voice recorder reads `sending` and
- * calls `sendMediaMessage`.
+ * target and calls `insertMention`. The voice recorder reads `sending` and
+ * calls `sendMediaMessage`; leaving the screen discards a note being recorded.
  *
  * The input text belongs to one conversation at a time (`draftOwner`): when
  * the screen moves to another chat, the text is saved as the draft of the
@@ -28,6 +28,7 @@ import { useStickerPanel } from './useStickerPanel';
 import { useStickerSend } from './useStickerSend';
 import { useTextSend } from './useTextSend';
 import { useTyping } from './useTyping';
+import { useVoiceRecorder } from './useVoiceRecorder';
 
 export type EmojiTab = 'emoji' | 'sticker';
 
@@ -78,6 +79,7 @@ export function useComposer(options: ComposerOptions) {
   const { sendSticker } = useStickerSend(options, { sending, emojiPanelOpen });
   const { sendMediaMessage } = useMediaSend(options, { sending, toolPanelOpen });
   const { sendContactCard, openContactCardSheet } = useContactCardSend(options);
+  const voice = useVoiceRecorder({ sending, sendMediaMessage, showToast: options.showToast });
 
   // --- the input -------------------------------------------------------------
 
@@ -192,8 +194,9 @@ export function useComposer(options: ComposerOptions) {
     return options.isGroupChat() ? mentions.loadMembers() : Promise.resolve();
   }
 
-  /** Leaving the screen: the draft is saved now and typing stops. */
+  /** Leaving the screen: a voice note being recorded is discarded, the draft is saved now and typing stops. */
   function leave(): void {
+    voice.discardRecording();
     draft.cancelDraftSave();
     draft.saveDraft(draftOwner, inputText.value);
     typing.setTypingState(false);
@@ -258,6 +261,7 @@ export function useComposer(options: ComposerOptions) {
     sendMediaMessage,
     sendContactCard,
     openContactCardSheet,
+    voice,
     insertMention,
     saveDraft: draft.saveDraft,
     setTypingState: typing.setTypingState,
