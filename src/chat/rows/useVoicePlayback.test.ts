@@ -113,6 +113,16 @@ describe('voice notes', () => {
     expect([voice.stateOf('a')?.duration, playedBars('a'), durationText('a')]).toEqual([0, 1, '0:04']);
   });
 
+  it('takes the length a recorded note reports after its metadata', async () => {
+    mountNotes(voiceNote('a', 2000));
+    Object.defineProperty(audio('a'), 'duration', { configurable: true, value: 0.14 });
+    audio('a').dispatchEvent(new Event('loadedmetadata'));
+    Object.defineProperty(audio('a'), 'duration', { configurable: true, value: 7.4 });
+    audio('a').dispatchEvent(new Event('durationchange'));
+    await nextTick();
+    expect(durationText('a')).toBe('0:07');
+  });
+
   it.each<[string, () => void, (id: string) => Promise<void>]>([
     ['a refused play', () => void play.mockRejectedValueOnce(new DOMException('not allowed', 'NotAllowedError')), tap],
     ['a load error', () => undefined, async (id) => void audio(id).dispatchEvent(new Event('error'))],

@@ -30,7 +30,9 @@ interface Note {
   rows: number;
 }
 
-const COPIED_EVENTS = ['loadedmetadata', 'timeupdate', 'play', 'pause', 'ended'] as const;
+// A recorded note may report a stub length with its metadata and the real one
+// only later (durationchange), so the length is copied then as well.
+const COPIED_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'pause', 'ended'] as const;
 
 /** Whether the element plays or holds a position to resume from. */
 function inProgress(element: HTMLMediaElement): boolean {
