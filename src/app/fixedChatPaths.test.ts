@@ -62,7 +62,11 @@ describe('the fixed chat paths', () => {
     const router = await mountAt(path);
     await settle();
 
-    expect(router.currentRoute.value).toMatchObject({ path, matched: [] });
+    // Unmatched while its screen is still to come, else its own record.
+    expect([router.currentRoute.value.path, router.currentRoute.value.matched.map((record) => record.name)]).toEqual([
+      path,
+      router.hasRoute(name) ? [name] : [],
+    ]);
     expect(chatPage()).toBeNull();
     expect(await askedAbout(word)).toEqual([]);
   });
@@ -80,9 +84,10 @@ describe('the fixed chat paths', () => {
       const path = routePath(name);
       await router.push(path);
       await settle();
-      const shown = { path: router.currentRoute.value.path, matched: router.currentRoute.value.matched.length };
+      const shown = { path: router.currentRoute.value.path, matched: router.currentRoute.value.matched.map((record) => record.name) };
+      const screen = router.hasRoute(name) ? [name] : [];
       // The outlet keeps the chat it came from, and no page of another chat.
-      expect([name, shown, headerNames(), await askedAbout(path.slice('/chat/'.length))]).toEqual([name, { path, matched: 0 }, ['Alpha'], []]);
+      expect([name, shown, headerNames(), await askedAbout(path.slice('/chat/'.length))]).toEqual([name, { path, matched: screen }, ['Alpha'], []]);
       router.back();
       await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: chatId } }), {
         timeout: 5000,

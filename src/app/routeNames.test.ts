@@ -24,10 +24,8 @@ const EXPECTED_MISSING: RouteName[] = [
   'Discover',
   'Portal',
   'Mine',
-  'OANotification',
   'ChatSetup',
   'ChatSearch',
-  'FavoriteManage',
   'FavoriteMessages',
   'ScheduledMessages',
   'ForwardSelect',
@@ -73,7 +71,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'ExpandChatHistory',
   'CallRecords',
   'Meeting',
-  'GroupReadList',
   'LanguageSetup',
   'UnlockSetup',
   'ChannelProfile',
@@ -122,7 +119,7 @@ describe('the route table and the route names', () => {
     expect([match.name, match.params.conversationID]).toEqual(['Chat', id]);
   });
 
-  it.each(['ForwardSelect', 'FavoriteManage', 'FavoriteMessages', 'LocationPicker', 'GroupReadList'] as const)(
+  it.each(['ForwardSelect', 'FavoriteMessages', 'LocationPicker'] as const)(
     'never opens a chat for the path of %s, whose screen is still to come, from another route or from a chat',
     async (name) => {
       const router = appRouter();

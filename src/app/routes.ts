@@ -38,6 +38,9 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: ROUTE_PATHS.FriendList, name: 'FriendList', component: () => import('@/social/contacts/FriendListPage.vue') },
   { path: ROUTE_PATHS.GroupList, name: 'GroupList', component: () => import('@/social/contacts/GroupListPage.vue') },
+  { path: ROUTE_PATHS.FavoriteManage, name: 'FavoriteManage', component: () => import('@/chat/sdkScreens/FavoriteManagePage.vue') },
+  { path: ROUTE_PATHS.GroupReadList, name: 'GroupReadList', component: () => import('@/chat/sdkScreens/GroupReadListPage.vue') },
+  { path: ROUTE_PATHS.OANotification, name: 'OANotification', component: () => import('@/chat/sdkScreens/OANotificationPage.vue'), props: true },
   {
     path: CHAT_PATH,
     name: 'Chat',
