@@ -41,6 +41,8 @@ export interface OpenAppOptions {
   local?: Record<string, string>;
   /** Sign in as this seeded user before the app starts. */
   signInAs?: string;
+  /** Values to put in the client's key-value database store before the app starts. */
+  config?: Record<string, unknown>;
 }
 
 /** Writes values into the client's key-value database store the way its storage library lays them out. */
@@ -83,7 +85,7 @@ export async function openApp(context: BrowserContext, options: OpenAppOptions =
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   let user: SignedInUser | undefined;
-  if (options.local || options.signInAs) {
+  if (options.local || options.signInAs || options.config) {
     // Any page of the app's origin gives access to its storage.
     await page.goto(`${appUrl}/__harness`);
     if (options.signInAs) {
@@ -91,6 +93,7 @@ export async function openApp(context: BrowserContext, options: OpenAppOptions =
       await seedConfigStore(page, { IM_TOKEN: user.token, IM_CHAT_TOKEN: user.token, IM_USERID: user.user.uuid });
       await page.evaluate((id) => localStorage.setItem('IM_USERID_SYNC', id), user.user.uuid);
     }
+    if (options.config) await seedConfigStore(page, options.config);
     if (options.local) {
       await page.evaluate((values) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

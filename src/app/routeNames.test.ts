@@ -12,7 +12,7 @@ import { newChatRoute } from '@/social/conversations/newChatMenu';
 import { addMenuRoute } from '@/social/contacts/addMenu';
 import { requestEntries } from '@/social/contacts/requestEntries';
 import { tabButtons, PORTAL_AT_START } from '@/social/tabs/tabBar';
-import { chatPathOf } from '@/social/conversations/useConversationNav';
+import { chatPathOf, conversationRowPath } from '@/social/conversations/useConversationNav';
 import { announcementRoute, chatSearchRoute, chatSetupRoute, profileRoute } from '@/chat/screen/chatRoutes';
 import type { ConversationRecord } from '@/services/records';
 
@@ -24,10 +24,8 @@ const EXPECTED_MISSING: RouteName[] = [
   'Discover',
   'Portal',
   'Mine',
-  'OANotification',
   'ChatSetup',
   'ChatSearch',
-  'FavoriteManage',
   'ScheduledMessages',
   'LocationPicker',
   'NewFriends',
@@ -71,7 +69,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'ExpandChatHistory',
   'CallRecords',
   'Meeting',
-  'GroupReadList',
   'LanguageSetup',
   'UnlockSetup',
   'ChannelProfile',
@@ -147,6 +144,8 @@ describe('every navigation target in the code', () => {
   it.each<[string, string, RouteName]>([
     ['a tapped notification', chatRouteFor({ conversationID: 'c 1' }) ?? '', 'Chat'],
     ['a conversation row', chatPathOf({ conversationID: 'c1' }), 'Chat'],
+    ['a tapped group row', conversationRowPath({ conversationID: 'g/1', conversationType: 2 }), 'Chat'],
+    ['a tapped notification row', conversationRowPath({ conversationID: 'n/1', conversationType: 4 }), 'OANotification'],
     ['the splash and sign-in end', routePath('Conversation'), 'Conversation'],
     ['the splash without a session', routePath('Login'), 'Login'],
     ['the splash under a phone-binding rule', routePath('BindPhone'), 'BindPhone'],

@@ -44,6 +44,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'FavoriteMessages',
     component: () => import('@/chat/favorites/FavoriteMessagesPage.vue'),
   },
+  { path: ROUTE_PATHS.FavoriteManage, name: 'FavoriteManage', component: () => import('@/chat/sdkScreens/FavoriteManagePage.vue') },
+  { path: ROUTE_PATHS.GroupReadList, name: 'GroupReadList', component: () => import('@/chat/sdkScreens/GroupReadListPage.vue') },
+  { path: ROUTE_PATHS.OANotification, name: 'OANotification', component: () => import('@/chat/sdkScreens/OANotificationPage.vue'), props: true },
   {
     path: CHAT_PATH,
     name: 'Chat',

@@ -7,3 +7,7 @@ import 'fake-indexeddb/auto';
 import { loadAllTexts } from '@/core/i18n/testing/allTexts';
 
 await loadAllTexts();
+
+// happy-dom's document has no `dir`, which the UI kit's icons read to mirror
+// themselves (the back button's arrow): the document reads as left to right.
+if (typeof document.dir !== 'string') Object.defineProperty(document, 'dir', { configurable: true, get: () => document.documentElement.dir || 'ltr' });

@@ -19,6 +19,18 @@ export function chatPathOf(record: Pick<ConversationRecord, 'conversationID'>): 
   return routePath('Chat', { conversationID: record.conversationID });
 }
 
+/**
+ * Where a tapped conversation row leads: the chat, or for a notification
+ * conversation (a session type the back end's records never carry) its
+ * notice screen.
+ */
+export function conversationRowPath(record: Pick<ConversationRecord, 'conversationID'> & { conversationType: number }): string {
+  if (record.conversationType === SessionType.Notification) {
+    return routePath('OANotification', { conversationID: record.conversationID });
+  }
+  return chatPathOf(record);
+}
+
 export interface ConversationNav {
   /** Resolves once the chat is open, or the attempt is given up; never rejects. */
   openConversation(id: string, kind: SessionType): Promise<void>;
