@@ -38,6 +38,8 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: ROUTE_PATHS.FriendList, name: 'FriendList', component: () => import('@/social/contacts/FriendListPage.vue') },
   { path: ROUTE_PATHS.GroupList, name: 'GroupList', component: () => import('@/social/contacts/GroupListPage.vue') },
+  { path: ROUTE_PATHS.ChatSearch, name: 'ChatSearch', component: () => import('@/chat/search/ChatSearchPage.vue'), props: true },
+  { path: ROUTE_PATHS.ExpandChatHistory, name: 'ExpandChatHistory', component: () => import('@/chat/search/ExpandChatHistoryPage.vue'), props: true },
   {
     path: CHAT_PATH,
     name: 'Chat',
