@@ -19,6 +19,8 @@ function listedLines(page: Page): Promise<string[]> {
 async function openSearchFromHeader(page: Page): Promise<void> {
   await page.click(`${SHOWN} .chat-header [aria-label="search"]`);
   await page.waitForSelector(`${SEARCH} .hub-button`, { timeout: 20_000 });
+  // The chat has slid out of sight.
+  await page.waitForSelector('.chat-page.ion-page-hidden', { state: 'attached', timeout: 20_000 });
 }
 
 describe('the in-chat search', () => {
