@@ -23,6 +23,16 @@ const SEARCH_API = `/chat/${encodeURIComponent(CHAT_ID)}/search`;
 const groupChat = () => env.chat(['alice', 'bob'], 2, CHAT_ID);
 const searchesAsked = async () => (await env.requestsTo(SEARCH_API)).map(({ query }) => query.keyword);
 
+/** Taps a cell or a row: the chat opens at its message, and back leads to the chat as it was before the search. */
+async function tapOpensChatInPlace(router: Router, chatId: string, tapped: HTMLElement): Promise<void> {
+  const id = tapped.dataset.msgId;
+  tapped.click();
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Chat'), WAIT);
+  expect([router.currentRoute.value.params.conversationID, router.currentRoute.value.query]).toEqual([chatId, { focusMsgID: id }]);
+  router.back();
+  await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(routePath('Chat', { conversationID: chatId })), WAIT);
+}
+
 const picture = (url: string, thumbnail = '') => ({ media: { url, ...(thumbnail ? { thumbnail } : {}) } });
 
 describe('the tab the route opens', () => {
@@ -148,12 +158,7 @@ describe('the media browsers', () => {
     await seedKind(chatId, 1, 2, picture('/p/one.png'));
     const router = await mountAt(routePath('Chat', { conversationID: chatId }), searchPath(chatId, 'picture'));
     await vi.waitFor(() => expect(screen.cells()).toHaveLength(1), WAIT);
-    const id = screen.cells()[0].dataset.msgId;
-    screen.cells()[0].click();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Chat'), WAIT);
-    expect([router.currentRoute.value.params.conversationID, router.currentRoute.value.query]).toEqual([chatId, { focusMsgID: id }]);
-    router.back();
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(routePath('Chat', { conversationID: chatId })), WAIT);
+    await tapOpensChatInPlace(router, chatId, screen.cells()[0]);
   });
 });
 
@@ -226,11 +231,6 @@ describe('the text search', () => {
     const router = await textSearch();
     screen.typeKeyword('trail');
     await vi.waitFor(() => expect(screen.rows()).toHaveLength(1), WAIT);
-    const id = screen.rows()[0].dataset.msgId;
-    screen.rows()[0].click();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Chat'), WAIT);
-    expect([router.currentRoute.value.params.conversationID, router.currentRoute.value.query]).toEqual([CHAT_ID, { focusMsgID: id }]);
-    router.back();
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(routePath('Chat', { conversationID: CHAT_ID })), WAIT);
+    await tapOpensChatInPlace(router, CHAT_ID, screen.rows()[0]);
   });
 });
