@@ -25,10 +25,6 @@ export const MEDIA_TABS: Readonly<Record<MediaTab, MediaTabRule>> = Object.freez
 
 const OPENED_BY_QUERY: readonly SearchTab[] = ['picture', 'video', 'file', 'link', 'voice', 'text'];
 
-export function isMediaTab(tab: SearchTab): tab is MediaTab {
-  return Object.hasOwn(MEDIA_TABS, tab);
-}
-
 /** Whether a message of this server type belongs in the media tab. */
 export function keptByTab(tab: MediaTab, messageType: number): boolean {
   const { types } = MEDIA_TABS[tab];
