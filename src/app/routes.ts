@@ -47,6 +47,8 @@ export const routes: RouteRecordRaw[] = [
   { path: ROUTE_PATHS.FavoriteManage, name: 'FavoriteManage', component: () => import('@/chat/sdkScreens/FavoriteManagePage.vue') },
   { path: ROUTE_PATHS.GroupReadList, name: 'GroupReadList', component: () => import('@/chat/sdkScreens/GroupReadListPage.vue') },
   { path: ROUTE_PATHS.OANotification, name: 'OANotification', component: () => import('@/chat/sdkScreens/OANotificationPage.vue'), props: true },
+  { path: ROUTE_PATHS.ChatSearch, name: 'ChatSearch', component: () => import('@/chat/search/ChatSearchPage.vue'), props: true },
+  { path: ROUTE_PATHS.ExpandChatHistory, name: 'ExpandChatHistory', component: () => import('@/chat/search/ExpandChatHistoryPage.vue'), props: true },
   {
     path: CHAT_PATH,
     name: 'Chat',
