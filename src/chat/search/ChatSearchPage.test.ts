@@ -185,20 +185,20 @@ describe('the text search', () => {
     expect([screen.rows(), screen.notes()]).toEqual([[], ['Enter keywords to search this chat']]);
   });
 
-  it('searches once typing pauses, marks the keyword in any case and shows no load-more cell', async () => {
+  it('searches once typing pauses, lists the hits unmarked and shows no load-more cell', async () => {
     await textSearch();
     for (const text of ['s', 'sa', 'satur', ' Saturday ']) screen.typeKeyword(text);
     await vi.waitFor(() => expect(screen.rows()).toHaveLength(2), WAIT);
     expect(screen.rowTexts().map((row) => row.split('|').slice(0, 2).join('|'))).toEqual([
-      'Alice|lunch on [saturday]? a.b',
-      'Bob|Trail map for [SATURDAY]',
+      'Alice|lunch on saturday? a.b',
+      'Bob|Trail map for SATURDAY',
     ]);
     expect([await searchesAsked(), screen.loadMore(), screen.rowLeads()]).toEqual([['Saturday'], null, ['', '']]);
   });
 
   it.each([
-    ['a full stop matches only itself', 'a.b', ['Alice|lunch on saturday? [a.b]']],
-    ['a tag is text', '<b>', ['Bob|no match here [<b>]x</b>']],
+    ['a full stop matches only itself', 'a.b', ['Alice|lunch on saturday? a.b']],
+    ['a tag is text', '<b>', ['Bob|no match here <b>x</b>']],
     ['nothing found', 'zebra', []],
   ])('%s', async (_label, keyword, rows) => {
     await textSearch();
@@ -217,7 +217,7 @@ describe('the text search', () => {
     screen.typeKeyword('lunch');
     await vi.waitFor(() => expect(screen.rows()).toHaveLength(1), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(screen.rowTexts().map((row) => row.split('|')[1])).toEqual(['[lunch] on saturday? a.b']);
+    expect(screen.rowTexts().map((row) => row.split('|')[1])).toEqual(['lunch on saturday? a.b']);
   });
 
   it('shows no results and the failure when a search fails', async () => {

@@ -30,7 +30,6 @@ export function useChatSearch({ chatId, showFailure }: ChatSearchOptions) {
   const page = ref(1);
   const hasMore = ref(false);
   /** The keyword the shown hits were found with. */
-  const foundWith = ref('');
   const runs = latestRun();
 
   function dropLoads(): void {
@@ -56,7 +55,6 @@ export function useChatSearch({ chatId, showFailure }: ChatSearchOptions) {
         const hits = await searchChatMessages(chatId(), text);
         if (!runs.isLatest(run)) return;
         results.value = hits;
-        foundWith.value = text;
         page.value = 1;
         hasMore.value = false;
       } else {
@@ -106,10 +104,8 @@ export function useChatSearch({ chatId, showFailure }: ChatSearchOptions) {
     return tab.value === 'picture' || tab.value === 'video' ? 'grid' : 'list';
   });
 
-  /** The keyword a row highlights: the one its hits were found with, on the text tab only. */
-  const highlight = computed(() => (tab.value === 'text' ? foundWith.value : ''));
 
   onScopeDispose(runs.dropAll);
 
-  return { tab, keyword, results, loading, loadingMore, page, hasMore, body, highlight, openTab, setKeyword: typed.setKeyword, loadMore };
+  return { tab, keyword, results, loading, loadingMore, page, hasMore, body, openTab, setKeyword: typed.setKeyword, loadMore };
 }
