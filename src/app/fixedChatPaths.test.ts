@@ -62,7 +62,9 @@ describe('the fixed chat paths', () => {
     const router = await mountAt(path);
     await settle();
 
-    expect(router.currentRoute.value).toMatchObject({ path, matched: [] });
+    // A screen already built has a record of its own; one still to come has none.
+    const landed = router.currentRoute.value;
+    expect([landed.path, landed.matched.length === 0 || landed.name === name]).toEqual([path, true]);
     expect(chatPage()).toBeNull();
     expect(await askedAbout(word)).toEqual([]);
   });
@@ -80,9 +82,10 @@ describe('the fixed chat paths', () => {
       const path = routePath(name);
       await router.push(path);
       await settle();
-      const shown = { path: router.currentRoute.value.path, matched: router.currentRoute.value.matched.length };
+      const landed = router.currentRoute.value;
+      const shown = { path: landed.path, ownRecordOrNone: landed.matched.length === 0 || landed.name === name };
       // The outlet keeps the chat it came from, and no page of another chat.
-      expect([name, shown, headerNames(), await askedAbout(path.slice('/chat/'.length))]).toEqual([name, { path, matched: 0 }, ['Alpha'], []]);
+      expect([name, shown, headerNames(), await askedAbout(path.slice('/chat/'.length))]).toEqual([name, { path, ownRecordOrNone: true }, ['Alpha'], []]);
       router.back();
       await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'Chat', params: { conversationID: chatId } }), {
         timeout: 5000,

@@ -31,7 +31,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'FavoriteMessages',
   'ScheduledMessages',
   'ForwardSelect',
-  'LocationPicker',
   'NewFriends',
   'NewGroups',
   'SearchUsers',
@@ -122,7 +121,7 @@ describe('the route table and the route names', () => {
     expect([match.name, match.params.conversationID]).toEqual(['Chat', id]);
   });
 
-  it.each(['ForwardSelect', 'FavoriteManage', 'FavoriteMessages', 'LocationPicker', 'GroupReadList'] as const)(
+  it.each(['ForwardSelect', 'FavoriteManage', 'FavoriteMessages', 'GroupReadList'] as const)(
     'never opens a chat for the path of %s, whose screen is still to come, from another route or from a chat',
     async (name) => {
       const router = appRouter();
