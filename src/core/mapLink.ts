@@ -5,6 +5,7 @@
  * the empty point 0, 0.
  */
 import { buildSettings } from './buildSettings';
+import { openableUrl } from './openExternal';
 
 const ZOOM = 16;
 
@@ -24,13 +25,9 @@ export function mapPageUrlOn(page: string, latitude: unknown, longitude: unknown
   const lat = coordinate(latitude, 90);
   const lon = coordinate(longitude, 180);
   if (lat === null || lon === null || (lat === 0 && lon === 0)) return null;
-  let url: URL;
-  try {
-    url = new URL(page.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const base = openableUrl(page);
+  if (base === null) return null;
+  const url = new URL(base);
   url.searchParams.set('mlat', String(lat));
   url.searchParams.set('mlon', String(lon));
   url.hash = `map=${ZOOM}/${lat}/${lon}`;

@@ -9,6 +9,7 @@
 import { buildSettings } from '@/core/buildSettings';
 import { isRecord } from '@/core/apiEnvelope';
 import { toIdText, toStringOrNumberText, toStringText } from '@/core/fieldReaders';
+import { openableUrl } from '@/core/openExternal';
 
 export const PLACE_LIMIT = 20;
 
@@ -42,15 +43,9 @@ export function builtPlaceSearchService(): PlaceSearchService {
 
 /** The service's `search` endpoint with its extra query, or null when the service has no usable address. */
 function searchEndpoint(service: PlaceSearchService): { url: URL; extra: URLSearchParams } | null {
-  const base = service.baseUrl.trim();
-  if (base === '') return null;
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const base = openableUrl(service.baseUrl);
+  if (base === null) return null;
+  const url = new URL(base);
   // A query written into the base address comes first, then the extra query.
   const extra = new URLSearchParams(url.search);
   for (const [key, value] of new URLSearchParams(service.extraQuery.trim().replace(/^[?&]+/, ''))) extra.append(key, value);
