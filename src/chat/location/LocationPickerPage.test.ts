@@ -223,14 +223,19 @@ describe('sending', () => {
     expect(history.list.map((message) => message.type)).toEqual([6]);
   });
 
-  it.each<[string, (ids: { group: string; bob: string; carol: string }) => Record<string, string>, (ids: { group: string }) => string]>([
+  interface Ids {
+    group: string;
+    /** A chat whose id holds characters that a query encodes. */
+    odd: string;
+  }
+  it.each<[string, (ids: Ids) => Record<string, string>, (ids: Ids) => string]>([
     ['a group\'s id alone', ({ group }) => ({ conversationID: '', userID: '', groupID: group }), ({ group }) => group],
-    ['a peer alone, as the chat with that peer', ({ bob: peer }) => ({ userID: peer }), () => chatId],
+    ['a peer alone, as the chat with that peer', () => ({ userID: bob }), () => chatId],
+    ['an id with reserved characters, exactly as given', ({ odd }) => ({ conversationID: odd, userID: '', groupID: odd }), ({ odd }) => odd],
   ])('goes, from %s, to a chat id', async (_label, queryOf, target) => {
-    const group = await env.chat(['alice', 'bob', 'carol'], 2);
-    const carol = (await env.login('carol')).user.uuid;
-    await sendBund(queryOf({ group, bob, carol }));
-    await vi.waitFor(async () => expect((await sentBodies()).map((body) => body.chat_id)).toEqual([target({ group })]));
+    const ids = { group: await env.chat(['alice', 'bob', 'carol'], 2), odd: await env.chat(['alice', 'carol'], 2, 'g 100%/a?b=1&c#d') };
+    await sendBund(queryOf(ids));
+    await vi.waitFor(async () => expect((await sentBodies()).map((body) => body.chat_id)).toEqual([target(ids)]));
     expect(toasts()).toEqual(['success: 已发送 (1600)']);
   });
 
