@@ -51,7 +51,7 @@ function ionicElementsWhereUsed(): Plugin {
   };
 }
 
-/** The addresses a build names: the node-list mirrors, the built-in hosts and the LiveKit server. */
+/** The addresses a build names: the node-list mirrors, the built-in hosts, the LiveKit server and the place search. */
 function namedAddresses(env: Record<string, string | undefined>): string[] {
   const list = (name: string, fallback: readonly string[]) => {
     const raw = env[name]?.trim();
@@ -61,6 +61,7 @@ function namedAddresses(env: Record<string, string | undefined>): string[] {
     ...list('VITE_MIRROR_URLS', buildDefaults.mirrorUrls),
     ...list('VITE_BUILTIN_HOSTS', buildDefaults.builtinHosts),
     ...list('VITE_LIVEKIT_URL', [buildDefaults.liveKitUrl]),
+    ...list('VITE_PLACE_SEARCH_URL', [buildDefaults.placeSearchUrl]),
   ];
 }
 

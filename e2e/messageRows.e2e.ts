@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INPUT, api, PNG_BYTES, SHOWN, nextSync, postAs, seedChat, sendAs, signedInAt, signedInThroughLogin, typeAndSend, upload, waitForRow } from './chatSupport';
-import { backend, type LoggedRequest, type SignedInUser } from './harness';
+import { backend, e2eEnv, type LoggedRequest, type SignedInUser } from './harness';
 import { chipsOf, rowSummaries } from './rowSummaries';
 import { useTwoUsers } from './twoUsers';
 
@@ -239,8 +239,6 @@ describe('rows of the other kinds', () => {
       content: { location: { latitude: 31.2304, longitude: 121.4737, title: '人民广场', address: '黄浦区' } },
     });
     const [context] = contexts;
-    // Outside pages are answered here, so nothing leaves the machine.
-    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
     const { page } = await signedInAt(context, 'alice', `#/chat/${chatId}`);
     await expect.poll(() => rowSummaries(page), POLL).toEqual(['location:未知地点', 'location:人民广场']);
 
@@ -252,7 +250,8 @@ describe('rows of the other kinds', () => {
     const map = new URL((await popup).url());
     // The first page to open is the square's: the tap on 0,0 opened none.
     expect(opened).toHaveLength(1);
-    expect(map.protocol).toBe('https:');
+    // The build's map page: the local back end's stand-in.
+    expect(`${map.origin}${map.pathname}`).toBe(`${e2eEnv().builtinOrigin}/api/v1/places/map`);
     expect([map.searchParams.get('mlat'), map.searchParams.get('mlon'), map.hash]).toEqual(['31.2304', '121.4737', '#map=16/31.2304/121.4737']);
     expect(await (await popup).evaluate(() => window.opener)).toBeNull();
   });

@@ -20,7 +20,7 @@ const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
 
 /**
  * The plain-http and ws sources a build needs for the addresses it names
- * (mirrors, built-in hosts, a LiveKit server): every http or ws address
+ * (mirrors, built-in hosts, a LiveKit server, the place search): every http or ws address
  * adds its host for both schemes; a loopback host adds every loopback host
  * on any port. https and wss addresses add nothing.
  * @param {readonly string[]} addresses

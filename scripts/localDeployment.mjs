@@ -46,7 +46,8 @@ export async function freePorts(count, host = '127.0.0.1') {
 /**
  * The node list names the back end as "localhost"; the one built-in host
  * names it as "127.0.0.1", so a test can tell which source won. Every address
- * the build names is this back end's, so a page load probes nothing else.
+ * the build names is this back end's, so a page load probes nothing else: the
+ * place search and the map page of location messages are its stand-ins too.
  * @param {number} backendPort
  */
 export function localDeployment(backendPort) {
@@ -59,6 +60,8 @@ export function localDeployment(backendPort) {
     env: {
       VITE_MIRROR_URLS: `${builtin}/mirror-a/nodes01.enc,${builtin}/mirror-b/nodes01.enc`,
       VITE_BUILTIN_HOSTS: builtin,
+      VITE_PLACE_SEARCH_URL: `${builtin}/api/v1/places`,
+      VITE_MAP_PAGE_URL: `${builtin}/api/v1/places/map`,
     },
   };
 }

@@ -20,3 +20,4 @@ export * as messages from './messages.js';
 export * as uploads from './uploads.js';
 export * as scheduledMessages from './scheduledMessages.js';
 export * as forcedLogout from './forcedLogout.js';
+export * as places from './places.js';

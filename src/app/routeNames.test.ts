@@ -26,7 +26,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'Mine',
   'ChatSetup',
   'ScheduledMessages',
-  'LocationPicker',
   'NewFriends',
   'NewGroups',
   'SearchUsers',

@@ -11,6 +11,7 @@ describe('build settings', () => {
     expect(settings.builtinHosts).toHaveLength(3);
     expect(settings.mirrorUrls).toHaveLength(2);
     expect(settings.features).toEqual(defaults.features);
+    expect([settings.placeSearchUrl, settings.placeSearchQuery, settings.mapPageUrl]).toEqual(['', '', 'https://www.openstreetmap.org/']);
   });
 
   it('reads lists, texts and every flag from the environment', () => {
@@ -18,6 +19,9 @@ describe('build settings', () => {
       VITE_MIRROR_URLS: ' http://a/n.enc , http://b/n.enc ',
       VITE_BUILTIN_HOSTS: 'http://h1,http://h2,http://h3',
       VITE_LIVEKIT_URL: 'wss://lk.example',
+      VITE_PLACE_SEARCH_URL: ' https://places.example/nominatim ',
+      VITE_PLACE_SEARCH_QUERY: 'key=k1&countrycodes=cn',
+      VITE_MAP_PAGE_URL: 'https://maps.example/',
     };
     for (const key of Object.keys(defaults.features) as (keyof typeof defaults.features)[]) {
       env[featureEnvName(key)] = defaults.features[key] ? 'off' : 'yes';
@@ -26,6 +30,11 @@ describe('build settings', () => {
     expect(settings.mirrorUrls).toEqual(['http://a/n.enc', 'http://b/n.enc']);
     expect(settings.builtinHosts).toEqual(['http://h1', 'http://h2', 'http://h3']);
     expect(settings.liveKitUrl).toBe('wss://lk.example');
+    expect([settings.placeSearchUrl, settings.placeSearchQuery, settings.mapPageUrl]).toEqual([
+      'https://places.example/nominatim',
+      'key=k1&countrycodes=cn',
+      'https://maps.example/',
+    ]);
     for (const [key, value] of Object.entries(defaults.features)) {
       expect(settings.features[key as keyof typeof defaults.features]).toBe(!value);
     }

@@ -39,6 +39,15 @@ export interface BuildSettings {
   builtinHosts: string[];
   /** Replaces the derived LiveKit server URL when not empty. */
   liveKitUrl: string;
+  /**
+   * Base address of the place-search service (one that speaks the Nominatim
+   * search API; its `search` endpoint lies below it). Empty: no place search.
+   */
+  placeSearchUrl: string;
+  /** Extra query of every place search, such as an API key: "key=…&countrycodes=cn". */
+  placeSearchQuery: string;
+  /** The map web page a location message opens. */
+  mapPageUrl: string;
   features: Features;
 }
 
@@ -91,6 +100,9 @@ export function readBuildSettings(env: Env): BuildSettings {
     nodeListIv: text(env, 'VITE_NODE_LIST_IV', defaults.nodeListIv),
     builtinHosts: list(env, 'VITE_BUILTIN_HOSTS', defaults.builtinHosts),
     liveKitUrl: text(env, 'VITE_LIVEKIT_URL', defaults.liveKitUrl),
+    placeSearchUrl: text(env, 'VITE_PLACE_SEARCH_URL', defaults.placeSearchUrl),
+    placeSearchQuery: text(env, 'VITE_PLACE_SEARCH_QUERY', defaults.placeSearchQuery),
+    mapPageUrl: text(env, 'VITE_MAP_PAGE_URL', defaults.mapPageUrl),
     features,
   };
 }
