@@ -29,7 +29,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'ChatSearch',
   'FavoriteManage',
   'FavoriteMessages',
-  'ScheduledMessages',
   'ForwardSelect',
   'LocationPicker',
   'NewFriends',

@@ -38,6 +38,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: ROUTE_PATHS.FriendList, name: 'FriendList', component: () => import('@/social/contacts/FriendListPage.vue') },
   { path: ROUTE_PATHS.GroupList, name: 'GroupList', component: () => import('@/social/contacts/GroupListPage.vue') },
+  { path: ROUTE_PATHS.ScheduledMessages, name: 'ScheduledMessages', component: () => import('@/chat/scheduled/ScheduledMessagesPage.vue') },
   {
     path: CHAT_PATH,
     name: 'Chat',
