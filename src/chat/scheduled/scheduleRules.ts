@@ -7,26 +7,26 @@ import type { ScheduledMessage } from '@/services/messages';
 
 export type RepeatKind = 'once' | 'daily' | 'weekly';
 
-export const REPEAT_CHIPS: readonly { value: RepeatKind; label: string }[] = [
-  { value: 'once', label: '当天一次' },
-  { value: 'daily', label: '每天' },
-  { value: 'weekly', label: '指定星期' },
+export const REPEAT_CHIPS: readonly { key: RepeatKind; label: string }[] = [
+  { key: 'once', label: '当天一次' },
+  { key: 'daily', label: '每天' },
+  { key: 'weekly', label: '指定星期' },
 ];
 
 /** 1 (Monday) to 7 (Sunday). */
-export const WEEKDAY_CHIPS: readonly { day: number; label: string }[] = [
-  { day: 1, label: '周一' },
-  { day: 2, label: '周二' },
-  { day: 3, label: '周三' },
-  { day: 4, label: '周四' },
-  { day: 5, label: '周五' },
-  { day: 6, label: '周六' },
-  { day: 7, label: '周日' },
+export const WEEKDAY_CHIPS: readonly { key: number; label: string }[] = [
+  { key: 1, label: '周一' },
+  { key: 2, label: '周二' },
+  { key: 3, label: '周三' },
+  { key: 4, label: '周四' },
+  { key: 5, label: '周五' },
+  { key: 6, label: '周六' },
+  { key: 7, label: '周日' },
 ];
 
 /** A day's label; a number outside 1 to 7 is shown as the number. */
 export function weekdayLabel(day: number): string {
-  return WEEKDAY_CHIPS.find((chip) => chip.day === day)?.label ?? String(day);
+  return WEEKDAY_CHIPS.find((chip) => chip.key === day)?.label ?? String(day);
 }
 
 const ascending = (days: readonly number[]): number[] => [...days].sort((a, b) => a - b);
