@@ -37,11 +37,13 @@ async function mountScreen(options: AppRouterOptions = {}): Promise<Router> {
   return router;
 }
 
+/** Lets the screen and the UI kit's overlays catch up, and waits for a load of the list to end. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 25));
     await flushPromises();
   }
+  await vi.waitFor(() => expect(document.body.querySelector('.scheduled-page:not(.ion-page-hidden) .scheduled-loading')).toBeNull(), { timeout: 5000 });
 }
 
 const screen = () => document.body.querySelector<HTMLElement>('.scheduled-page:not(.ion-page-hidden)')!;
@@ -85,7 +87,15 @@ async function setField(selector: string, value: string): Promise<void> {
 
 async function openForm(): Promise<void> {
   await click(screen().querySelector('.scheduled-new'));
-  expect(form()).not.toBeNull();
+  await vi.waitFor(() => expect(form()).not.toBeNull());
+}
+
+/** Presses "创建定时消息"; when the creation goes through, waits for the form to close and the list to load again. */
+async function create(expectCreated = true): Promise<void> {
+  await click(formButton('创建定时消息'));
+  if (!expectCreated) return;
+  await vi.waitFor(() => expect(form()).toBeNull(), { timeout: 5000 });
+  await settle();
 }
 
 type Sheet = HTMLElement & { header?: string };
@@ -93,10 +103,15 @@ type Sheet = HTMLElement & { header?: string };
 /** Opens the target picker; resolves its header and its buttons' texts, and picks `label` when given. */
 async function pickTarget(label?: string): Promise<[string | undefined, string[]]> {
   await click(form()!.querySelector('.scheduled-picker'));
-  const sheet = document.body.querySelector<Sheet>('ion-action-sheet')!;
+  const sheet = await vi.waitFor(() => {
+    const shown = document.body.querySelector<Sheet>('ion-action-sheet');
+    expect(shown?.querySelector('button')).toBeTruthy();
+    return shown!;
+  });
   const buttons = [...sheet.querySelectorAll('button')].filter((button) => text(button) !== '');
   const seen: [string | undefined, string[]] = [sheet.header, buttons.map(text)];
   await click(buttons.find((button) => text(button) === (label ?? '取消')));
+  await vi.waitFor(() => expect(document.body.querySelector('ion-action-sheet')).toBeNull());
   return seen;
 }
 
@@ -253,7 +268,7 @@ describe('creating a task', () => {
     await click(formButton('周日'));
     await setField('.scheduled-time', '09:30');
     await env.clearLog();
-    await click(formButton('创建定时消息'));
+    await create();
 
     const posted = (await env.log()).filter((entry) => entry.method === 'POST').map((entry) => entry.body);
     expect(posted).toEqual([
@@ -279,7 +294,7 @@ describe('creating a task', () => {
     await click(formButton('当天一次'));
 
     await setField('.scheduled-content', 'midnight');
-    await click(formButton('创建定时消息'));
+    await create();
 
     expect(toasts()).toEqual([['已创建', 'success', 1400]]);
     expect(rows()).toEqual([['Bob', 'midnight', '2031-01-06 00:00', '', true]]);
@@ -299,7 +314,7 @@ describe('creating a task', () => {
     expect(pickerText()).toBe('选择会话');
     await setField('.scheduled-content', 'hello carol');
     await env.clearLog();
-    await click(formButton('创建定时消息'));
+    await create();
 
     const log = (await env.log()).filter((entry) => entry.method === 'POST');
     expect(log.map((entry) => [entry.path, entry.body])).toEqual([
@@ -319,11 +334,11 @@ describe('creating a task', () => {
     await env.clearLog();
 
     await setField('.scheduled-content', '   ');
-    await click(formButton('创建定时消息'));
+    await create(false);
     await setField('.scheduled-content', 'text');
-    await click(formButton('创建定时消息'));
+    await create(false);
     await click(formButton('会话'));
-    await click(formButton('创建定时消息'));
+    await create(false);
 
     expect(toasts().map(([message, color]) => [message, color])).toEqual([
       ['请输入消息内容', 'danger'],
@@ -340,20 +355,21 @@ describe('creating a task', () => {
     await openForm();
     await setField('.scheduled-content', 'too late');
     await setField('.scheduled-date', '2020-01-01');
-    await click(formButton('创建定时消息'));
+    await create(false);
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1));
 
     expect(toasts()).toEqual([['发送时间已过，请重新选择', 'danger', 1400]]);
     expect([form() !== null, fieldValue('.scheduled-content'), fieldValue('.scheduled-date')]).toEqual([true, 'too late', '2020-01-01']);
 
     await setField('.scheduled-date', '2099-01-01');
     await env.clearLog();
-    await env.inject({ path: `/api/v1${PATH}`, method: 'POST', delayMs: 300 });
-    const create = formButton('创建定时消息')!;
-    create.click();
+    await env.inject({ path: `/api/v1${PATH}`, method: 'POST', delayMs: 1000 });
+    const button = formButton('创建定时消息')!;
+    button.click();
     await flushPromises();
-    expect([text(create), (create as HTMLButtonElement).disabled]).toEqual(['创建中...', true]);
-    create.click();
-    await vi.waitFor(() => expect(form()).toBeNull());
+    expect([text(button), (button as HTMLButtonElement).disabled]).toEqual(['创建中...', true]);
+    button.click();
+    await vi.waitFor(() => expect(form()).toBeNull(), { timeout: 5000 });
     await settle();
     expect((await trail()).filter((entry) => entry.startsWith('POST'))).toEqual([`POST ${PATH}`]);
     expect(rows().map((shown) => shown[1])).toEqual(['too late']);
@@ -362,8 +378,12 @@ describe('creating a task', () => {
 
 describe('switching and deleting', () => {
   const toggle = (index: number) => row(index).querySelector<Toggle>('ion-toggle')!;
+  /** Moves a row's switch as a tap does; waits for the request it makes, if any, to be answered. */
   async function flip(index: number, checked: boolean): Promise<void> {
+    const before = (await env.log()).length;
+    const sends = checked !== toggle(index).checked;
     toggle(index).dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
+    if (sends) await vi.waitFor(async () => expect((await env.log()).length).toBeGreaterThan(before));
     await settle();
   }
 
@@ -413,7 +433,7 @@ describe('switching and deleting', () => {
     const alertButton = (label: string) => [...document.body.querySelectorAll('ion-alert button')].find((button) => text(button) === label);
 
     await click(row(0).querySelector('.scheduled-task-delete'));
-    const alert = document.body.querySelector('ion-alert')!;
+    const alert = await vi.waitFor(() => document.body.querySelector('ion-alert')!.querySelector('.alert-title')!.closest('ion-alert')!);
     expect([text(alert.querySelector('.alert-title')), text(alert.querySelector('.alert-message'))]).toEqual([
       '删除定时消息？',
       '删除后不会再自动发送，已发送的消息不会受影响。',

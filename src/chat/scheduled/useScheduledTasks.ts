@@ -22,7 +22,8 @@ export function useScheduledTasks() {
   const tasks = ref<ScheduledMessage[]>([]);
   /** The conversation list as the last load took it, for chat names and picker entries. */
   const conversations = shallowRef<readonly ConversationRecord[]>([]);
-  const loading = ref(false);
+  // Until the first load is in, the body reads "加载中..." rather than "no tasks".
+  const loading = ref(true);
   /** Counts the loads, so that rows drawn from an older list are drawn afresh. */
   const loads = ref(0);
 
