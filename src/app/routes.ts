@@ -50,6 +50,7 @@ export const routes: RouteRecordRaw[] = [
   { path: ROUTE_PATHS.ChatSearch, name: 'ChatSearch', component: () => import('@/chat/search/ChatSearchPage.vue'), props: true },
   { path: ROUTE_PATHS.ExpandChatHistory, name: 'ExpandChatHistory', component: () => import('@/chat/search/ExpandChatHistoryPage.vue'), props: true },
   { path: ROUTE_PATHS.LocationPicker, name: 'LocationPicker', component: () => import('@/chat/location/LocationPickerPage.vue') },
+  { path: ROUTE_PATHS.ScheduledMessages, name: 'ScheduledMessages', component: () => import('@/chat/scheduled/ScheduledMessagesPage.vue') },
   {
     path: CHAT_PATH,
     name: 'Chat',
