@@ -93,6 +93,8 @@ describe('the SDK-only chat screens', () => {
       await texts(page, `${READ_LIST} .section-tab-label`),
       await texts(page, `${READ_LIST} .read-empty`),
     ]).toEqual([['消息接收人列表'], ['未读 0', '已读 0'], ['暂无成员']]);
+    // The back button is its arrow alone, with no English "Back" beside Chinese texts.
+    expect(await page.locator(`${READ_LIST} ion-back-button`).evaluate((button) => button.shadowRoot?.textContent?.trim())).toBe('');
     await page.click(`${READ_LIST} .section-tab >> nth=1`);
     expect(await texts(page, `${READ_LIST} .read-empty`)).toEqual(['暂无成员']);
     await screenshot(page, 'read-list');

@@ -37,7 +37,8 @@ export async function bootApp(router: Router): Promise<void> {
   installLogout();
   installPageOwnerWatch();
   await textsLoaded;
-  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(createPinia()).use(router);
+  // The UI kit's back button would read an English "Back" in every language: it shows its arrow alone.
+  const app = createApp(App).use(IonicVue, { mode: 'ios', backButtonText: '' }).use(createPinia()).use(router);
   await router.isReady();
   app.mount('#app');
   performance.mark(MOUNTED_MARK);
