@@ -25,7 +25,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'Portal',
   'Mine',
   'OANotification',
-  'ChatSetup',
   'ChatSearch',
   'FavoriteManage',
   'FavoriteMessages',

@@ -5,6 +5,7 @@
  * screen is not built yet has a path but no record. Targets with a query
  * are `{ path: routePath(name, params), query }`.
  */
+import type { Router } from 'vue-router';
 import { BIND_PHONE_PATH, LOGIN_PATH } from '@/core/authRedirects';
 
 export const ROUTE_PATHS = {
@@ -96,4 +97,13 @@ type ParamsArg<N extends RouteName> = [ParamsOf<(typeof ROUTE_PATHS)[N]>] extend
 export function routePath<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): string {
   const values = (params ?? {}) as Record<string, string>;
   return ROUTE_PATHS[name].replace(/:([A-Za-z]+)/g, (_match, key: string) => encodeURIComponent(values[key] ?? ''));
+}
+
+/**
+ * Whether the router holds a record under the name. A name whose screen is
+ * not built yet has none, and no control may lead there: screens show such a
+ * control only when this answers true for its target.
+ */
+export function routeBuilt(router: Pick<Router, 'hasRoute'>, name: RouteName): boolean {
+  return router.hasRoute(name);
 }
