@@ -15,6 +15,8 @@ import { tabButtons, PORTAL_AT_START } from '@/social/tabs/tabBar';
 import { chatPathOf, conversationRowPath } from '@/social/conversations/useConversationNav';
 import { announcementRoute, chatSearchRoute, chatSetupRoute, profileRoute } from '@/chat/screen/chatRoutes';
 import type { ConversationRecord } from '@/services/records';
+import { cardTiles, groupRows, profileLink, toolRows, type SetupLink } from '@/chat/setup/setupRows';
+import { NO_MEDIA } from '@/chat/setup/useSetupFacts';
 
 /** Route names that the code may lead to before their screens exist. */
 const EXPECTED_MISSING: RouteName[] = [
@@ -24,7 +26,6 @@ const EXPECTED_MISSING: RouteName[] = [
   'Discover',
   'Portal',
   'Mine',
-  'ChatSetup',
   'NewFriends',
   'NewGroups',
   'SearchUsers',
@@ -88,6 +89,15 @@ function reached(target: string): { name: string; built: boolean } {
 }
 
 const conversation = (userID: string) => ({ conversationID: 'c1', userID }) as ConversationRecord;
+
+/** A target of the chat setup page as a path with its query. */
+const setupTarget = (link: SetupLink | undefined): string => {
+  const to = link?.to ?? '';
+  return typeof to === 'string' ? to : `${to.path}?${new URLSearchParams(to.query)}`;
+};
+const setupGroup = { conversationID: 'g1', groupID: 'g1', userID: '' } as ConversationRecord;
+const setupRow = (id: string) => setupTarget([...groupRows('g1', true), ...toolRows('g1', NO_MEDIA, '')].find((row) => row.id === id)?.link);
+const setupTile = (kind: 'direct' | 'group', id: string) => setupTarget(cardTiles(kind, setupGroup).find((tile) => tile.id === id)?.link);
 
 describe('the route table and the route names', () => {
   it('has a record for every name but the ones whose screens are still to come, and none of those', () => {
@@ -172,6 +182,24 @@ describe('every navigation target in the code', () => {
     ['the header name of a group', profileRoute('group', 'g1', null), 'GroupProfile'],
     ['the header name of a one-to-one chat', profileRoute('direct', 'c1', conversation('u1')), 'UserProfile'],
     ['the header name without a peer', profileRoute('direct', 'c1', conversation('')), 'ChatSetup'],
+    ['the header name while the profile is not built', profileRoute('group', 'g1', null, () => false), 'ChatSetup'],
+    ['the setup page: a channel\'s profile', setupTarget(profileLink('channel', setupGroup)), 'ChannelProfile'],
+    ['the setup page: the peer\'s profile', setupTarget(profileLink('direct', conversation('u1'))), 'UserProfile'],
+    ['the setup page: a group\'s profile', setupTile('group', 'profile'), 'GroupProfile'],
+    ['the setup page: new group', setupTile('direct', 'createGroup'), 'CreateGroup'],
+    ['the setup page: invite', setupTile('group', 'invite'), 'InviteGroupMember'],
+    ['the setup page: announcement', setupRow('announcement'), 'GroupAnnouncement'],
+    ['the setup page: group name', setupRow('name'), 'GroupEditName'],
+    ['the setup page: members', setupRow('members'), 'GroupMembers'],
+    ['the setup page: invite friends', setupRow('invite'), 'InviteGroupMember'],
+    ['the setup page: management', setupRow('manage'), 'GroupManage'],
+    ['the setup page: search', setupRow('search'), 'ChatSearch'],
+    ['the setup page: photos and videos', setupRow('media'), 'ChatSearch'],
+    ['the setup page: links', setupRow('links'), 'ChatSearch'],
+    ['the setup page: files', setupRow('files'), 'ChatSearch'],
+    ['the setup page: voice messages', setupRow('voice'), 'ChatSearch'],
+    ['the setup page: favourites', setupRow('favorites'), 'FavoriteMessages'],
+    ['the setup page: scheduled messages', setupRow('scheduled'), 'ScheduledMessages'],
     ['the location tool', routePath('LocationPicker'), 'LocationPicker'],
     ['the conversation tab: scan', routePath('Scan'), 'Scan'],
     ['the conversation tab: call records', routePath('CallRecords'), 'CallRecords'],

@@ -100,8 +100,9 @@ export function routePath<N extends RouteName>(name: N, ...[params]: ParamsArg<N
 }
 
 /**
- * Whether the router's table holds the route, so that a control may lead
- * there: a control whose screen is not built yet is not shown.
+ * Whether the router holds a record under the name. A name whose screen is
+ * not built yet has none, and no control may lead there: screens show such a
+ * control only when this answers true for its target.
  */
 export function routeBuilt(router: Pick<Router, 'hasRoute'>, name: RouteName): boolean {
   return router.hasRoute(name);

@@ -57,4 +57,5 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/chat/TavrinChatPage.vue'),
     props: true,
   },
+  { path: ROUTE_PATHS.ChatSetup, name: 'ChatSetup', component: () => import('@/chat/setup/ChatSetupPage.vue'), props: true },
 ];

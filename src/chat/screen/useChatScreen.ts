@@ -30,6 +30,8 @@ import { useTypingUsers } from '@/chat/header/useTypingUsers';
 import { usePeerPresence, type PeerPresence } from '@/chat/presence/usePeerPresence';
 import { useChatTimeline } from '@/chat/timeline/useChatTimeline';
 import { useBurnAfterRead } from '@/chat/rows/useBurnAfterRead';
+import { chatKindOf } from './chatKind';
+import { conversationOf } from './conversationOf';
 
 export const PRESENCE_INTERVAL_MS = 8000;
 export const SYNC_INTERVAL_MS = 2000;
@@ -50,26 +52,14 @@ export function conversationStub(conversationID: string): ConversationRecord {
   return { ...(record as ConversationRecord), conversationID, showName: conversationID, conversationType: ConversationKind.OneToOne, _tavrin: true };
 }
 
-function kindOf(record: ConversationRecord | null): ChatKind {
-  if (!record) return 'direct';
-  if (record.isChannel || record.conversationType === ConversationKind.Channel) return 'channel';
-  return record.conversationType === ConversationKind.Group ? 'group' : 'direct';
-}
-
 export function useChatScreen(options: ChatScreenOptions) {
   const chatId = options.conversationId;
   const conversations = useConversationStore();
   const users = useUserStore();
   const selfId = (): string => toScalarText(users.selfInfo.userID);
 
-  const chatConversation = computed<ConversationRecord | null>(() => {
-    const id = chatId.value;
-    if (id === '') return null;
-    const current = conversations.currentConversation;
-    if (current && current.conversationID === id) return current;
-    return conversations.conversationList.find((record) => record.conversationID === id) ?? null;
-  });
-  const kind = computed<ChatKind>(() => kindOf(chatConversation.value));
+  const chatConversation = computed<ConversationRecord | null>(() => conversationOf(conversations, chatId.value));
+  const kind = computed<ChatKind>(() => chatKindOf(chatConversation.value));
   const isGroupChat = (): boolean => kind.value !== 'direct';
   const isOneToOne = (): boolean => kind.value === 'direct';
 

@@ -1,4 +1,5 @@
 import { JPEG_QUALITY, circleDiameter, pictureRect, sourceSquare, type CropView } from './avatarCrop';
+import { readDataUrl } from './readDataUrl';
 
 export interface CropResult {
   file: File;
@@ -48,15 +49,6 @@ function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
-function blobDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('crop failed'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 /**
  * Renders the part of the picture under the crop circle into a side by side
  * JPEG: the picture inside the inscribed circle on white, the corners left
@@ -79,7 +71,7 @@ export async function exportCrop(image: CanvasImageSource, view: CropView, side:
   ctx.drawImage(image, source.x, source.y, source.side, source.side, 0, 0, side, side);
 
   const blob = await canvasBlob(canvas);
-  const dataUrl = await blobDataUrl(blob);
+  const dataUrl = await readDataUrl(blob, 'crop failed');
   const file = new File([blob], fileName, { type: 'image/jpeg' });
   return { file, blob, dataUrl };
 }

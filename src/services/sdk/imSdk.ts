@@ -47,6 +47,8 @@ export const SDK_OPERATION_NAMES = [
   'signalingJoinMeeting',
   'signalingGetMeetings',
   'signalingOperateStream',
+  'setConversationPrivateChat',
+  'setConversationIsMsgDestruct',
 ] as const;
 
 export type SdkOperationName = (typeof SDK_OPERATION_NAMES)[number];
