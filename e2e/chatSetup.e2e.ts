@@ -95,7 +95,7 @@ describe('the chat setup page', () => {
     await inChinese(page);
     await page.locator('.conversation-row', { hasText: '周末徒步' }).click();
     await page.waitForSelector(`${SHOWN} .composer-input`, { timeout: 20_000 });
-    expect(await page.$(`${SHOWN} .header-button[aria-label="search"]`)).toBeNull();
+    expect(await page.$(`${SHOWN} .header-button[aria-label="search"]`)).not.toBeNull();
 
     await page.click(`${SHOWN} .header-button[aria-label="more"]`);
     await page.waitForSelector(`${SETUP} .setup-switches`);
@@ -105,8 +105,15 @@ describe('the chat setup page', () => {
     expect([(await page.textContent(`${SETUP} .setup-title`))?.trim(), rows]).toEqual([
       '群聊设置',
       [
+        ['查找聊天记录', ''],
+        ['照片和视频', '0'],
+        ['共享链接', '0'],
+        ['文件', '0'],
+        ['语音消息', '0'],
+        ['收藏', ''],
         ['设置聊天背景', ''],
         ['聊天字号', '标准'],
+        ['定时消息', ''],
         ['举报', ''],
         ['清空聊天记录', ''],
         ['解散群聊', ''],
