@@ -121,7 +121,8 @@ export function builtEntries<T>(entries: readonly T[], target: (entry: T) => Rou
 /**
  * Opens the named route when its screen is built; while it is still to come
  * the tap does nothing. For a control whose main purpose lies elsewhere.
+ * Settles once the navigation, if any, is done.
  */
-export function openIfBuilt<N extends RouteName>(router: Pick<Router, 'hasRoute' | 'push'>, name: N, ...params: ParamsArg<N>): void {
-  if (routeBuilt(router, name)) void router.push(routePath(name, ...params));
+export async function openIfBuilt<N extends RouteName>(router: Pick<Router, 'hasRoute' | 'push'>, name: N, ...params: ParamsArg<N>): Promise<void> {
+  if (routeBuilt(router, name)) await router.push(routePath(name, ...params));
 }
