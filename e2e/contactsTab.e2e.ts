@@ -86,6 +86,8 @@ describe('contacts tab', () => {
     const { page, errors } = await openContacts();
     await expect.poll(() => visibleText(page, '.tab-contacts .tab-badge')).toEqual(['99+']);
     expect(await page.locator('.request-entry').count()).toBe(0);
+    // Nor the add menu, none of whose screens is built yet.
+    expect(await page.locator('.contacts-add').count()).toBe(0);
 
     await page.locator('.contacts-search input').fill('nobody');
     await expect.poll(() => visibleText(page, '.contacts-empty')).toEqual(['未找到联系人']);

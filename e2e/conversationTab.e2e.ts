@@ -324,8 +324,11 @@ describe('tab shell', () => {
     await waitUntil(async () => (await page.evaluate(() => location.hash)) === '#/tabs/conversation', 30_000);
     await page.locator('.conversation-tab .empty-state').waitFor();
     await expect(page.locator('.conversation-tab .empty-state p').textContent()).resolves.toBe('暂无会话');
-    // Discover and Mine are left out while their screens are to come.
+    // Discover and Mine are left out while their screens are to come, and so
+    // are the scanner, call records, search and new-chat menu.
     expect(await tabNames(page)).toEqual(['contacts', 'conversation']);
+    const hidden = ['.scan-button', '.calls-button', '.new-chat-button', '.tab-search', '.start-chat'];
+    expect(await Promise.all(hidden.map((selector) => page.locator(`.conversation-tab ${selector}`).count()))).toEqual([0, 0, 0, 0, 0]);
     await expect(page.locator('.tab-conversation .tab-badge').count()).resolves.toBe(0);
 
     await page.locator('.tab-contacts').click();
