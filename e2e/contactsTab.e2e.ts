@@ -78,23 +78,26 @@ describe('contacts tab', () => {
     expect(await indexBarLetters(page)).toEqual(['A', 'L', 'W', 'Z', '#']);
   });
 
-  it('shows the pending request count without a cap, and keeps the entries when a search finds nobody', async () => {
+  it('counts pending requests on the tab, and shows no request entry while their screens are to come, also when a search finds nobody', async () => {
     await befriend(['张三']);
     const senders = Array.from({ length: 120 }, (_, i) => ({ username: `asker_${i}`, password: `pw-asker-${i}` }));
     await backend.control('seed', { users: senders });
     for (const sender of senders) await backend.control('friend-request', { from: sender.username, to: 'alice' });
     const { page, errors } = await openContacts();
-    await expect.poll(() => visibleText(page, '.request-entry-count')).toEqual(['120']);
+    await expect.poll(() => visibleText(page, '.tab-contacts .tab-badge')).toEqual(['99+']);
+    expect(await page.locator('.request-entry').count()).toBe(0);
+    // Nor the add menu, none of whose screens is built yet.
+    expect(await page.locator('.contacts-add').count()).toBe(0);
 
     await page.locator('.contacts-search input').fill('nobody');
     await expect.poll(() => visibleText(page, '.contacts-empty')).toEqual(['未找到联系人']);
-    expect(await page.locator('.request-entry').count()).toBe(3);
+    expect(await page.locator('.request-entry').count()).toBe(0);
     expect(await page.locator('.index-bar').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('shows the group count and the muted empty header when there are no groups', async () => {
-    const { page } = await openContacts('.request-entry');
+    const { page } = await openContacts('.contacts-empty');
     await page.locator('.contacts-tools .section-tab').nth(1).click();
     await expect.poll(() => visibleText(page, '.groups-header')).toEqual(['我的群组 (0)', '我加入的群组 (0)']);
   });
@@ -187,15 +190,16 @@ describe('friend and group lists', () => {
     await expect.poll(names).toEqual(['Zed']);
   });
 
-  it('opens a group chat from its row and the profile from its arrow, with the member count under the name', async () => {
+  it('opens a group chat from its row, with the member count under the name, and no way to the profile while it is to come', async () => {
     const { chat } = await backend.control('chat', { owner: 'alice', type: 2, name: 'Hikers', members: ['bob', 'carol'] });
     const { page } = await openApp(context, { signInAs: 'alice', hash: '#/contacts/groups' });
     await page.locator('.list-row', { hasText: 'Hikers' }).waitFor({ timeout: 20_000 });
     expect(await visibleText(page, '.list-row-sub')).toEqual(['3 members']);
 
-    await page.locator('.list-row-arrow').click();
-    await page.waitForFunction((id) => location.hash === `#/group/${id}`, chat.id);
-    await page.goBack();
+    expect(await page.locator('.list-row-arrow').count()).toBe(0);
+    await page.locator('.list-row .contact-avatar').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => location.hash)).toBe('#/contacts/groups');
     await page.locator('.list-row', { hasText: 'Hikers' }).click();
     await page.waitForFunction((id) => location.hash === `#/chat/${id}`, chat.id);
   });

@@ -324,7 +324,11 @@ describe('tab shell', () => {
     await waitUntil(async () => (await page.evaluate(() => location.hash)) === '#/tabs/conversation', 30_000);
     await page.locator('.conversation-tab .empty-state').waitFor();
     await expect(page.locator('.conversation-tab .empty-state p').textContent()).resolves.toBe('暂无会话');
-    expect(await tabNames(page)).toEqual(['contacts', 'conversation', 'discover', 'mine']);
+    // Discover and Mine are left out while their screens are to come, and so
+    // are the scanner, call records, search and new-chat menu.
+    expect(await tabNames(page)).toEqual(['contacts', 'conversation']);
+    const hidden = ['.scan-button', '.calls-button', '.new-chat-button', '.tab-search', '.start-chat'];
+    expect(await Promise.all(hidden.map((selector) => page.locator(`.conversation-tab ${selector}`).count()))).toEqual([0, 0, 0, 0, 0]);
     await expect(page.locator('.tab-conversation .tab-badge').count()).resolves.toBe(0);
 
     await page.locator('.tab-contacts').click();
@@ -336,20 +340,19 @@ describe('tab shell', () => {
   it('hides a portal with a blank address', async () => {
     await backend.control('settings', { custom_portal_enabled: true, custom_portal_url: '   ', custom_portal_title: 'Shop' });
     const { page } = await openConversationTabEmpty();
-    await page.locator('ion-tab-bar .tab-mine').waitFor();
+    await page.locator('ion-tab-bar .tab-conversation').waitFor();
     // The shell reads the settings once it is shown; give the answer a frame to land.
     await waitUntil(async () => (await backend.log()).some((entry) => entry.path === '/api/v1/app/settings'));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
-    expect(await tabNames(page)).toEqual(['contacts', 'conversation', 'discover', 'mine']);
+    expect(await tabNames(page)).toEqual(['contacts', 'conversation']);
   });
 
-  it('shows a configured portal under the catalogue title when it has none, and marks official conversations', async () => {
+  it('leaves out a configured portal while its screen is to come, and marks official conversations', async () => {
     const group = (await backend.control('chat', { owner: 'alice', name: 'Help desk', members: ['bob'] })).chat.id;
     await backend.control('settings', { custom_portal_enabled: true, custom_portal_url: 'https://portal.example', official_groups: [group] });
     const { page } = await openConversationTab();
-    await page.locator('ion-tab-bar .tab-portal').waitFor();
-    expect(await tabNames(page)).toEqual(['contacts', 'conversation', 'discover', 'portal', 'mine']);
-    await expect(page.locator('.tab-portal ion-label').textContent()).resolves.toBe('网站');
     await row(page, group).locator('.row-official').waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    expect(await tabNames(page)).toEqual(['contacts', 'conversation']);
   });
 });

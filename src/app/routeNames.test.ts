@@ -6,10 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from './routes';
 import { appRouter, namesIn } from './testing/appRouter';
-import { ROUTE_PATHS, routePath, type RouteName } from './routeNames';
+import { ROUTE_PATHS, builtIn, openIfBuilt, routePath, type RouteName } from './routeNames';
 import { chatRouteFor } from './openChat';
-import { newChatRoute } from '@/social/conversations/newChatMenu';
-import { addMenuRoute } from '@/social/contacts/addMenu';
+import { newChatMenuItems, newChatRoute } from '@/social/conversations/newChatMenu';
+import { addMenuItems, addMenuRoute } from '@/social/contacts/addMenu';
 import { requestEntries } from '@/social/contacts/requestEntries';
 import { tabButtons, PORTAL_AT_START } from '@/social/tabs/tabBar';
 import { chatPathOf, conversationRowPath } from '@/social/conversations/useConversationNav';
@@ -143,9 +143,10 @@ describe('the route table and the route names', () => {
 });
 
 describe('every navigation target in the code', () => {
-  const tabs = tabButtons({ discover: true, portal: { ...PORTAL_AT_START, enabled: true } }, (key) => key);
+  // Every target, shown or not while its screen is still to come.
+  const tabs = tabButtons({ discover: true, portal: { ...PORTAL_AT_START, enabled: true } }, (key) => key, () => true);
   const tab = (name: string) => tabs.find((button) => button.name === name)?.href ?? '';
-  const entry = (id: string) => requestEntries(1, 1).find((item) => item.id === id)?.route ?? '';
+  const entry = (id: string) => requestEntries(1, 1, () => true).find((item) => item.id === id)?.route ?? '';
 
   it.each<[string, string, RouteName]>([
     ['a tapped notification', chatRouteFor({ conversationID: 'c 1' }) ?? '', 'Chat'],
@@ -209,5 +210,72 @@ describe('every navigation target in the code', () => {
     ['the sign-in screen: register', routePath('Register'), 'Register'],
   ])('%s', (_label, target, name) => {
     expect(reached(target)).toEqual({ name, built: !EXPECTED_MISSING.includes(name) });
+  });
+});
+
+describe('every visible control', () => {
+  const lookup = (key: string) => key;
+  const portal = { ...PORTAL_AT_START, enabled: true };
+  type Built = (name: RouteName) => boolean;
+  const tabShown = (name: string) => (built: Built) => tabButtons({ discover: true, portal }, lookup, built).some((button) => button.name === name);
+  const newChatShown = (id: string) => (built: Built) => newChatMenuItems(lookup, built).some((item) => item.id === id);
+  const addShown = (id: string) => (built: Built) => addMenuItems(built).some((item) => item.id === id);
+  const entryShown = (id: string) => (built: Built) => requestEntries(1, 1, built).some((item) => item.id === id);
+  const headerLeadsTo = (kind: 'channel' | 'group' | 'direct', path: string) => (built: Built) =>
+    profileRoute(kind, 'c1', conversation('u1'), built) === path;
+
+  it.each<[string, RouteName, (built: Built) => boolean]>([
+    ['the contacts tab', 'Contacts', tabShown('contacts')],
+    ['the conversation tab', 'Conversation', tabShown('conversation')],
+    ['the discover tab', 'Discover', tabShown('discover')],
+    ['the portal tab', 'Portal', tabShown('portal')],
+    ['the mine tab', 'Mine', tabShown('mine')],
+    ['the new-chat menu: search', 'SearchUsers', newChatShown('search')],
+    ['the new-chat menu: group', 'CreateGroup', newChatShown('group')],
+    ['the new-chat menu: encrypted group', 'CreateGroup', newChatShown('encrypted')],
+    ['the new-chat menu: scan', 'Scan', newChatShown('scan')],
+    ['the add menu: contact', 'SearchUsers', addShown('contact')],
+    ['the add menu: scan', 'Scan', addShown('scan')],
+    ['the add menu: group', 'CreateGroup', addShown('group')],
+    ['the add menu: encrypted group', 'CreateGroup', addShown('encrypted')],
+    ['the suggestions entry', 'SearchUsers', entryShown('suggestions')],
+    ['the friend requests entry', 'NewFriends', entryShown('friendRequests')],
+    ['the group requests entry', 'NewGroups', entryShown('groupRequests')],
+    ['the header name: a channel\'s profile', 'ChannelProfile', headerLeadsTo('channel', routePath('ChannelProfile', { channelID: 'c1' }))],
+    ['the header name: a group\'s profile', 'GroupProfile', headerLeadsTo('group', routePath('GroupProfile', { groupID: 'c1' }))],
+    ['the header name: the peer\'s profile', 'UserProfile', headerLeadsTo('direct', routePath('UserProfile', { userID: 'u1' }))],
+  ])('%s is offered exactly while its screen (%s) is built, and by itself once it lands', (_label, name, shown) => {
+    expect(shown(builtIn(appRouter()))).toBe(!EXPECTED_MISSING.includes(name));
+    expect(shown(builtIn(appRouter({ standIns: { [name]: {} } })))).toBe(true);
+  });
+
+  it.each<[string, Partial<Record<RouteName, object>>, string[], string[]]>([
+    ['no screen of theirs', {}, [], []],
+    ['the group screen alone', { CreateGroup: {} }, ['group', 'encrypted'], ['group', 'encrypted']],
+    ['the scanner and the user search', { Scan: {}, SearchUsers: {} }, ['search', 'scan'], ['contact', 'scan']],
+  ])('keeps the menus\' order and leaves them empty (not offered) with %s built', (_label, standIns, newChat, add) => {
+    const built = builtIn(appRouter({ standIns }));
+    expect([newChatMenuItems(lookup, built).map((item) => item.id), addMenuItems(built).map((item) => item.id)]).toEqual([newChat, add]);
+  });
+
+  it.each<[string, (router: ReturnType<typeof appRouter>) => Promise<void>, string]>([
+    ['a friend row or a contact card', (router) => openIfBuilt(router, 'UserProfile', { userID: 'u/1' }), routePath('UserProfile', { userID: 'u/1' })],
+    ['a group\'s avatar or arrow', (router) => openIfBuilt(router, 'GroupProfile', { groupID: 'g1' }), routePath('GroupProfile', { groupID: 'g1' })],
+  ])('%s does nothing while the profile is to come, and opens it once built', async (_label, tap, target) => {
+    for (const [router, expected] of [
+      [appRouter(), routePath('Contacts')],
+      [appRouter({ standIns: { UserProfile: {}, GroupProfile: {} } }), target],
+    ] as const) {
+      await router.push(routePath('Contacts'));
+      await tap(router);
+      expect(router.currentRoute.value.path).toBe(expected);
+    }
+  });
+
+  it('opens a built screen at once', async () => {
+    const router = appRouter();
+    await router.push(routePath('Contacts'));
+    await openIfBuilt(router, 'FriendList');
+    expect(router.currentRoute.value.path).toBe(routePath('FriendList'));
   });
 });

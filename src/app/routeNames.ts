@@ -107,3 +107,22 @@ export function routePath<N extends RouteName>(name: N, ...[params]: ParamsArg<N
 export function routeBuilt(router: Pick<Router, 'hasRoute'>, name: RouteName): boolean {
   return router.hasRoute(name);
 }
+
+/** `routeBuilt` for one router, for a screen that checks several names. */
+export function builtIn(router: Pick<Router, 'hasRoute'>): (name: RouteName) => boolean {
+  return (name) => routeBuilt(router, name);
+}
+
+/** The entries whose target (`target` names its route) is built; the others are left out. */
+export function builtEntries<T>(entries: readonly T[], target: (entry: T) => RouteName, built: (name: RouteName) => boolean): T[] {
+  return entries.filter((entry) => built(target(entry)));
+}
+
+/**
+ * Opens the named route when its screen is built; while it is still to come
+ * the tap does nothing. For a control whose main purpose lies elsewhere.
+ * Settles once the navigation, if any, is done.
+ */
+export async function openIfBuilt<N extends RouteName>(router: Pick<Router, 'hasRoute' | 'push'>, name: N, ...params: ParamsArg<N>): Promise<void> {
+  if (routeBuilt(router, name)) await router.push(routePath(name, ...params));
+}

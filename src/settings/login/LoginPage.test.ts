@@ -16,10 +16,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountLogin(local: Record<string, string> = {}): Promise<{ router: Router; page: VueWrapper }> {
+async function mountLogin(local: Record<string, string> = {}, standIns?: Parameters<typeof testRouter>[2]): Promise<{ router: Router; page: VueWrapper }> {
   await env.fresh();
   for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
-  const router = await testRouter('/login');
+  const router = await testRouter('/login', [], standIns);
   const { default: LoginPage } = await import('./LoginPage.vue');
   wrapper = mount(LoginPage, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios' }], router] } });
   await flushPromises();
@@ -105,6 +105,17 @@ describe('LoginPage', () => {
     await page.find(selector).trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe(target);
+  });
+
+  it('shows no link whose screen is not built yet, and each one once its screen exists', async () => {
+    const links = ['.login-forgot-link', '.login-register', '.login-user-agreement', '.login-privacy-policy'];
+    const shown = (page: VueWrapper) => links.filter((selector) => page.find(selector).exists());
+    expect(shown((await mountLogin({}, { BindPhone: {} })).page)).toEqual([]);
+    expect(wrapper!.find('.login-agree-box').exists()).toBe(true);
+    wrapper?.unmount();
+    expect(shown((await mountLogin({}, { ForgotPassword: { public: true } })).page)).toEqual(['.login-forgot-link']);
+    wrapper?.unmount();
+    expect(shown((await mountLogin()).page)).toEqual(links);
   });
 
   it('starts each visit afresh: the last accepted user name, an empty password, the box unticked', async () => {

@@ -1,19 +1,31 @@
 /** The three entries above the friend list, with their counters. */
-import { routePath } from '@/app/routeNames';
+import { builtEntries, routePath, type RouteName } from '@/app/routeNames';
 
 export interface RequestEntry {
   id: string;
   icon: string;
   title: string;
+  /** The screen the entry opens. */
+  name: RouteName;
   route: string;
   /** Shown as a plain number when above 0. */
   count: number;
 }
 
-export function requestEntries(friendRequests: number, groupRequests: number): RequestEntry[] {
-  return [
-    { id: 'suggestions', icon: 'personAdd', title: '好友推荐', route: routePath('SearchUsers'), count: 0 },
-    { id: 'friendRequests', icon: 'mailUnread', title: '好友申请', route: routePath('NewFriends'), count: friendRequests },
-    { id: 'groupRequests', icon: 'groupAdd', title: '群申请', route: routePath('NewGroups'), count: groupRequests },
+/** The entries whose screens are built (as `built` answers); the others are left out. */
+export function requestEntries(friendRequests: number, groupRequests: number, built: (name: RouteName) => boolean): RequestEntry[] {
+  const entry = (id: string, icon: string, title: string, name: 'SearchUsers' | 'NewFriends' | 'NewGroups', count: number): RequestEntry => ({
+    id,
+    icon,
+    title,
+    name,
+    route: routePath(name),
+    count,
+  });
+  const entries = [
+    entry('suggestions', 'personAdd', '好友推荐', 'SearchUsers', 0),
+    entry('friendRequests', 'mailUnread', '好友申请', 'NewFriends', friendRequests),
+    entry('groupRequests', 'groupAdd', '群申请', 'NewGroups', groupRequests),
   ];
+  return builtEntries(entries, (item) => item.name, built);
 }

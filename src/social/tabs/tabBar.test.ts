@@ -31,17 +31,19 @@ describe('the portal tab', () => {
 
 describe('the tab bar', () => {
   const portal = { enabled: true, title: 'Shop', iconUrl: '' };
+  // Every screen built: which tabs the flags and the settings offer.
+  const allBuilt = () => true;
 
   it.each([
     [{ discover: true, portal }, ['contacts', 'conversation', 'discover', 'portal', 'mine']],
     [{ discover: false, portal }, ['contacts', 'conversation', 'portal', 'mine']],
     [{ discover: true, portal: PORTAL_AT_START }, ['contacts', 'conversation', 'discover', 'mine']],
   ])('shows %j as %j', (options, names) => {
-    expect(tabButtons(options, t).map((button) => button.name)).toEqual(names);
+    expect(tabButtons(options, t, allBuilt).map((button) => button.name)).toEqual(names);
   });
 
   it('labels the tabs and gives each its two icons', () => {
-    expect(tabButtons({ discover: true, portal }, t).map((b) => [b.href, b.label, b.chosenIcon, b.icon])).toEqual([
+    expect(tabButtons({ discover: true, portal }, t, allBuilt).map((b) => [b.href, b.label, b.chosenIcon, b.icon])).toEqual([
       ['/tabs/contacts', '联系人', 'person', 'personOutline'],
       ['/tabs/conversation', '聊天', 'chatFilled', 'chat'],
       ['/tabs/discover', '发现', 'explore', 'exploreOutline'],

@@ -3,7 +3,7 @@
  * that leads to an unavailable tab goes instead.
  */
 import { resolveMediaUrl } from '@/core/apiUrls';
-import { ROUTE_PATHS, routePath, type RouteName } from '@/app/routeNames';
+import { ROUTE_PATHS, builtEntries, routePath, type RouteName } from '@/app/routeNames';
 
 type Lookup = (key: string) => string;
 
@@ -49,8 +49,8 @@ export function portalTabOf(
   };
 }
 
-/** The buttons of the bar, left to right. */
-export function tabButtons(options: { discover: boolean; portal: PortalTab }, t: Lookup): TabButton[] {
+/** The buttons of the bar, left to right; a tab whose screen is not built (as `built` answers) is left out. */
+export function tabButtons(options: { discover: boolean; portal: PortalTab }, t: Lookup, built: (name: RouteName) => boolean): TabButton[] {
   const tab = (name: TabName, label: string, icon: string, chosenIcon: string, iconUrl = ''): TabButton => ({
     name,
     href: routePath(TAB_ROUTES[name]),
@@ -59,13 +59,14 @@ export function tabButtons(options: { discover: boolean; portal: PortalTab }, t:
     chosenIcon,
     iconUrl,
   });
-  return [
+  const buttons = [
     tab('contacts', t('tabContacts'), 'personOutline', 'person'),
     tab('conversation', t('tabMessages'), 'chat', 'chatFilled'),
     ...(options.discover ? [tab('discover', t('tabDiscover'), 'exploreOutline', 'explore')] : []),
     ...(options.portal.enabled ? [tab('portal', options.portal.title, 'language', 'language', options.portal.iconUrl)] : []),
     tab('mine', t('tabMine'), 'settingsOutline', 'settings'),
   ];
+  return builtEntries(buttons, (button) => TAB_ROUTES[button.name], built);
 }
 
 /** A tab counts as chosen when the path holds the tab's own path. */

@@ -6,13 +6,19 @@
  */
 import { createRouter } from '@ionic/vue-router';
 import type { Router } from 'vue-router';
-import { appRouter } from '@/app/testing/appRouter';
+import { appRouter, type StandIn } from '@/app/testing/appRouter';
 import type { RouteName } from '@/app/routeNames';
 
-/** `blank` names routes whose screens the test does not draw. */
-export async function testRouter(start = '/login', blank: RouteName[] = []): Promise<Router> {
+const SIGN_IN_STAND_INS: Partial<Record<RouteName, StandIn>> = {
+  Register: { public: true },
+  ForgotPassword: { public: true },
+  Agreement: { public: true },
+  BindPhone: {},
+};
+
+/** `blank` names routes whose screens the test does not draw; `standIns` replaces the usual ones. */
+export async function testRouter(start = '/login', blank: RouteName[] = [], standIns = SIGN_IN_STAND_INS): Promise<Router> {
   const { installGuards } = await import('@/app/router');
-  const standIns = { Register: { public: true }, ForgotPassword: { public: true }, Agreement: { public: true }, BindPhone: {} };
   const router = installGuards(appRouter({ standIns, blank, create: createRouter }));
   await router.push(start);
   await router.isReady();
