@@ -112,6 +112,13 @@ describe('LoginPage', () => {
     const shown = (page: VueWrapper) => links.filter((selector) => page.find(selector).exists());
     expect(shown((await mountLogin({}, { BindPhone: {} })).page)).toEqual([]);
     expect(wrapper!.find('.login-agree-box').exists()).toBe(true);
+    // The agreement line still names both agreements, as text.
+    expect(wrapper!.findAll('.login-agreement span').map((part) => part.text())).toEqual([
+      'I have read and agree to the',
+      'User Agreement',
+      'and',
+      'Privacy Policy',
+    ]);
     wrapper?.unmount();
     expect(shown((await mountLogin({}, { ForgotPassword: { public: true } })).page)).toEqual(['.login-forgot-link']);
     wrapper?.unmount();
