@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routePath } from '@/app/routeNames';
 import { useConversationStore } from '@/services/stores/conversationStore';
 import type { ChatBackend } from '@/chat/testing/chatBackend';
@@ -161,7 +161,8 @@ describe('where the setup page leads', () => {
       await router.push(routePath('ChatSetup', { conversationID: chatId }));
       await settle();
       document.body.querySelector<HTMLElement>(`.chat-setup-page ${selector}`)!.click();
-      await settle();
+      // A built screen loads its code on the first visit: wait until the page has been left.
+      await vi.waitFor(() => expect(router.currentRoute.value.name).not.toBe('ChatSetup'), { timeout: 10_000 });
       reached.push(router.currentRoute.value.fullPath);
     }
     return reached;
