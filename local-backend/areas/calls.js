@@ -84,7 +84,7 @@ const textOf = (value) => (typeof value === 'string' || typeof value === 'number
  */
 export function register(router, { store, hub, controls }) {
   const media = callMediaSettings();
-  const state = () => store.areaState('calls', () => ({ nextId: FIRST_CALL_ID, /** @type {Call[]} */ calls: [] }));
+  const state = () => store.areaState('calls', () => /** @type {{ nextId: number, calls: Call[] }} */ ({ nextId: FIRST_CALL_ID, calls: [] }));
 
   /** @param {import('../router.js').ApiRequest} req */
   const me = (req) => /** @type {import('../store.js').User} */ (req.user);
