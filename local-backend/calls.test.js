@@ -81,6 +81,9 @@ describe('call signalling', () => {
     expect(accepted).toMatchObject({ call_id: callId, provider: 'tencent', rtc_user_id: String(bob.user.id), fallback: { provider: 'self' } });
     await bob.call('/call/end', { body: { call_id: callId, reason: 'hangup' } });
     expect((await bob.call(`/call/${callId}/state`)).body.data.status).toBe('ended');
+    for (const path of ['/call/accept', '/call/reject']) {
+      expect([path, (await bob.call(path, { body: { call_id: callId } })).status]).toEqual([path, 400]);
+    }
   });
 
   it('counts heartbeats and keeps calls from anyone but their parties', async () => {

@@ -175,19 +175,25 @@ export function register(router, { store, hub, controls }) {
     return credentials(call, caller, req.body?.preferred_provider);
   });
 
+  /**
+   * The ringing call the callee of the request answers; 400 once it rings no more.
+   * @param {import('../router.js').ApiRequest} req
+   */
+  function answeredCall(req) {
+    const call = partyCall(req.body?.call_id, me(req));
+    if (call.calleeId !== me(req).uuid || call.status !== 'ringing') throw new ApiFailure(400, '通话已结束');
+    return call;
+  }
+
   router.post('/call/accept', (req) => {
-    const user = me(req);
-    const call = partyCall(req.body?.call_id, user);
-    if (call.calleeId !== user.uuid || call.status !== 'ringing') throw new ApiFailure(400, '通话已结束');
+    const call = answeredCall(req);
     call.status = 'connected';
     hub.sendToUser(call.callerId, { type: 'call_accepted', data: { call_id: call.id } });
-    return credentials(call, user, req.body?.preferred_provider);
+    return credentials(call, me(req), req.body?.preferred_provider);
   });
 
   router.post('/call/reject', (req) => {
-    const user = me(req);
-    const call = partyCall(req.body?.call_id, user);
-    if (call.calleeId !== user.uuid || call.status !== 'ringing') throw new ApiFailure(400, '通话已结束');
+    const call = answeredCall(req);
     call.status = 'rejected';
     call.endReason = textOf(req.body?.reason) || 'decline';
     hub.sendToUser(call.callerId, { type: 'call_rejected', data: { call_id: call.id, reason: call.endReason } });
