@@ -26,7 +26,7 @@ function answerRecord(body: unknown): Record<string, unknown> {
 
 const callPath = (callId: number, last: string): string => `/call/${String(Math.trunc(Number(callId)))}/${last}`;
 
-export async function createCallApi(targetUserId: string, callType: CallType | string = 'voice'): Promise<CallCreateResult> {
+export async function createCallApi(targetUserId: string | number, callType: CallType | string = 'voice'): Promise<CallCreateResult> {
   const type: CallType = callType === 'video' ? 'video' : 'voice';
   const body = await apiClient().post('/call/create', {
     target_user_id: toText(targetUserId),

@@ -49,7 +49,7 @@ export interface IncomingCall {
   [key: string]: unknown
 }
 
-/** The answer of the call-state request. */
+/** The answer of the call-state request; `status` is read in lower case. */
 export interface ServerCallState {
   status: string
   end_reason: string
