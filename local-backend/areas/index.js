@@ -21,3 +21,4 @@ export * as uploads from './uploads.js';
 export * as scheduledMessages from './scheduledMessages.js';
 export * as forcedLogout from './forcedLogout.js';
 export * as places from './places.js';
+export * as calls from './calls.js';

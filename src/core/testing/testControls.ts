@@ -226,6 +226,8 @@ export interface GetControls {
   'qr-ticket': { status: string; user_id: string; token: string };
   /** `?phone=` keeps the texts to one number. */
   sms: { messages: SentText[] };
+  /** The one-to-one calls, oldest first. */
+  calls: { calls: { call_id: number; caller_id: string; callee_id: string; call_type: string; status: string; end_reason: string; heartbeats: number }[] };
 }
 
 export type PostControl = keyof PostControls;
