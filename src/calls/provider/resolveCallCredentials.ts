@@ -5,7 +5,7 @@
  * decides, and its reason is what the call store logs when it joins.
  */
 import type { CallCredentials } from '@/calls/api/callTypes';
-import { isValidCallCredentials } from './callCredentialsValidity';
+import { isValidCallCredentials } from '@/calls/api/callCredentials';
 import { getRtcProviderPreference } from './rtcProviderPreference';
 
 export interface CredentialChoice {
