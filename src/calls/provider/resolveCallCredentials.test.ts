@@ -1,20 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CallCredentials } from '@/calls/api/callTypes';
+import { normalizeCallCredentials, parseCallCredentials } from '@/calls/api/callCredentials';
 import { resolveCallCredentials } from './resolveCallCredentials';
 
-const EMPTY: CallCredentials = {
-  provider: 'tencent',
-  sdkAppId: 0,
-  appId: '',
-  userSig: '',
-  token: '',
-  liveUrl: '',
-  rtcUserId: '',
-  uid: 0,
-  roomId: '',
-  channelName: '',
-  callId: 0,
-};
+/** Every field at its default, as the back end's empty answer reads. */
+const EMPTY: CallCredentials = normalizeCallCredentials({});
 
 const room = { roomId: 'room-7', channelName: 'room-7', callId: 7 };
 
@@ -92,5 +82,28 @@ describe('choosing the credentials to join with', () => {
       usedFallback: false,
       reason: 'pref-self-missing',
     });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['self', 'pref-self-fallback', true],
+    ['tencent', 'primary-tencent', false],
+  ])('on a call answer with a fallback, preference %s chooses by %s', (preference, reason, usedFallback) => {
+    const answer = {
+      call_id: 31,
+      channel_name: 'call_31',
+      provider: 'tencent',
+      sdk_app_id: 1400000001,
+      user_sig: 'sig',
+      rtc_user_id: 'u1',
+      fallback: { token: 'jwt', live_url: 'wss://live.example/rtc' },
+    };
+    const { credentials, fallback } = parseCallCredentials(answer);
+    const choice = resolveCallCredentials(credentials, fallback, preference);
+    expect(choice).toMatchObject({ usedFallback, reason });
+    expect(choice.credentials).toMatchObject(
+      usedFallback
+        ? { provider: 'self', token: 'jwt', liveUrl: 'wss://live.example/rtc', roomId: 'call_31', callId: 31 }
+        : { provider: 'tencent', userSig: 'sig', roomId: 'call_31', callId: 31 },
+    );
   });
 });
