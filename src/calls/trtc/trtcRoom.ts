@@ -60,13 +60,20 @@ function userIdOf(event: unknown): string {
   return toText(memberOf(event, 'userId') ?? memberOf(event, 'userID'));
 }
 
+/** Runs an SDK step now; a throw becomes a rejection. */
+function attempt(step: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function ignoreFailure(step: () => unknown): Promise<void> {
-  return Promise.resolve()
-    .then(step)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+  return attempt(step).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Enters the room of these credentials; none when a leave overtook the join. */
@@ -109,9 +116,9 @@ export async function joinTrtcRoom(credentials: CallCredentials, options: MediaJ
     options.onRemoteUser?.(userId);
     const view = options.remoteView;
     if (!view) return;
-    Promise.resolve()
-      .then(() => client.startRemoteVideo({ userId, streamType: sdk.mainStream, view }))
-      .catch((error: unknown) => warn('startRemoteVideo', error));
+    attempt(() => client.startRemoteVideo({ userId, streamType: sdk.mainStream, view })).catch((error: unknown) =>
+      warn('startRemoteVideo', error),
+    );
   });
   handle(sdk.events.ERROR, (payload) => options.onError?.(payload));
   handle(sdk.events.KICKED_OUT, (payload) => options.onError?.(payload ?? new Error(TRTC_KICKED_OUT)));

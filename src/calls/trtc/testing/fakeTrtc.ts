@@ -136,8 +136,11 @@ export class FakeTrtcSdk implements TrtcSdk {
   readonly mainStream = 'main';
   /** What the support check answers; a function that throws makes the check fail. */
   support: () => unknown = () => ({ result: true });
+  /** Set up each new client before the wrapper gets it (to hold or fail its calls). */
+  prepare: (client: FakeTrtcClient) => void = () => {};
   create?: () => FakeTrtcClient = () => {
     const client = new FakeTrtcClient();
+    this.prepare(client);
     this.clients.push(client);
     return client;
   };
