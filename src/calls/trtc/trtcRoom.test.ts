@@ -58,9 +58,9 @@ async function joined(extra: Partial<MediaJoinOptions> = {}): Promise<FakeTrtcCl
   return sdk.client;
 }
 
-/** The client of a join in progress, once the SDK created it. */
+/** The client of a join in progress, once the join asked it to enter the room. */
 async function clientOfJoin(): Promise<FakeTrtcClient> {
-  await vi.waitFor(() => expect(sdk.clients).not.toHaveLength(0));
+  await vi.waitFor(() => expect(sdk.clients.at(-1)?.operations).toContain('enterRoom'));
   return sdk.client;
 }
 
@@ -180,7 +180,6 @@ describe('joining a TRTC room', () => {
     sdk.prepare = (client) => client.hold('enterRoom');
     const joining = joinTrtcRoom(CREDENTIALS, options());
     const client = await clientOfJoin();
-    await vi.waitFor(() => expect(client.operations).toEqual(['enterRoom']));
     await leaveTrtcRoom();
     client.settle('enterRoom');
     expect(await joining).toBeNull();
@@ -250,7 +249,7 @@ describe('the events of a TRTC room', () => {
     await joining;
     expect([seen.users, seen.errors, getTrtcRemoteUserCount()]).toEqual([[], [], 0]);
 
-    sdk.prepare = () => {};
+    sdk.prepare = () => undefined;
     const second = await joined();
     expect(second).not.toBe(first);
     first.emit(FAKE_EVENTS.REMOTE_USER_ENTER, { userId: 'stale' });
@@ -379,7 +378,6 @@ describe('leaving a TRTC room', () => {
     sdk.prepare = (client) => client.hold('enterRoom');
     void joinTrtcRoom(CREDENTIALS, options());
     const client = await clientOfJoin();
-    await vi.waitFor(() => expect(client.operations).toEqual(['enterRoom']));
     await leaveTrtcRoom();
     expect(client.operations).toEqual(['enterRoom', 'destroy']);
     client.settle('enterRoom');
