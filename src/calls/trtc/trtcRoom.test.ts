@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { CallCredentials } from '@/calls/api/callTypes';
 import type { MediaJoinOptions } from '@/calls/media/mediaJoinOptions';
 import { FAKE_EVENTS, FakeTrtcSdk, type FakeTrtcClient } from './testing/fakeTrtc';
+import { ROOM_ID_CASES } from './testing/roomIdCases';
 
 const trtc = vi.hoisted(() => ({ sdk: null as FakeTrtcSdk | null }));
 vi.mock('@/calls/trtc/trtcSdkPort', async () => (await import('@/calls/trtc/testing/fakeTrtc')).portOf(() => trtc.sdk!));
@@ -126,20 +127,15 @@ describe('joining a TRTC room', () => {
     ]);
   });
 
-  it.each([
-    ['007', { roomId: 7 }],
-    ['4294967295', { roomId: 4_294_967_295 }],
-    ['0', { strRoomId: '0' }],
-    ['4294967296', { strRoomId: '4294967296' }],
-    ['-3', { strRoomId: '-3' }],
-    ['call_17', { strRoomId: 'call_17' }],
-  ])('enters room id %j as %j', async (roomId, room) => {
+  it.each(ROOM_ID_CASES)('enters room id %j as %j', async (roomId, room) => {
     await joinTrtcRoom({ ...CREDENTIALS, roomId }, options());
-    const params = sdk.client.argumentOf('enterRoom') as Record<string, unknown>;
-    expect([params.roomId, params.strRoomId]).toEqual([
-      (room as { roomId?: number }).roomId,
-      (room as { strRoomId?: string }).strRoomId,
-    ]);
+    expect(sdk.client.argumentOf('enterRoom')).toStrictEqual({
+      scene: 'rtc',
+      sdkAppId: 1400000001,
+      userId: 'u_alice',
+      userSig: USER_SIG,
+      ...room,
+    });
   });
 
   it.each([

@@ -95,21 +95,18 @@ export async function joinTrtcRoom(credentials: CallCredentials, options: MediaJ
       if (current()) act(payload);
     });
 
-  handle(sdk.events.REMOTE_USER_ENTER, (payload) => {
+  const remoteUserPresent = (payload: unknown) => {
     const userId = userIdOf(payload);
     trtcRoomState.remoteUsers.add(userId);
     options.onRemoteUser?.(userId);
-  });
+  };
+  handle(sdk.events.REMOTE_USER_ENTER, remoteUserPresent);
   handle(sdk.events.REMOTE_USER_EXIT, (payload) => {
     const userId = userIdOf(payload);
     trtcRoomState.remoteUsers.delete(userId);
     options.onRemoteLeave?.(userId);
   });
-  handle(sdk.events.REMOTE_AUDIO_AVAILABLE, (payload) => {
-    const userId = userIdOf(payload);
-    trtcRoomState.remoteUsers.add(userId);
-    options.onRemoteUser?.(userId);
-  });
+  handle(sdk.events.REMOTE_AUDIO_AVAILABLE, remoteUserPresent);
   handle(sdk.events.REMOTE_VIDEO_AVAILABLE, (payload) => {
     const userId = userIdOf(payload);
     if (!userId) return;
