@@ -6,13 +6,15 @@ import { LIVEKIT_ROOM_EVENTS as EVENTS } from './liveKitPort';
 import type { MediaJoinOptions } from './mediaJoinOptions';
 
 // The SDK sits behind the port: every room the wrapper creates is a fake the test drives.
-const sdk = vi.hoisted(() => ({ rooms: [] as unknown[] }));
+// While `roomGate` is set, making a room waits for it, as the SDK's first load does.
+const sdk = vi.hoisted(() => ({ rooms: [] as unknown[], roomGate: null as Promise<void> | null }));
 vi.mock('./liveKitPort', async (importOriginal) => {
   const port = await importOriginal<typeof import('./liveKitPort')>();
   const { FakeLiveKitRoom: Room } = await import('./testing/fakeLiveKitRoom');
   return {
     ...port,
     createLiveKitRoom: async () => {
+      if (sdk.roomGate) await sdk.roomGate;
       const room = new Room();
       sdk.rooms.push(room);
       return room;
@@ -89,6 +91,7 @@ let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   setApiNodeOverride('https://api.example.com');
   sdk.rooms = [];
+  sdk.roomGate = null;
   vi.spyOn(console, 'info').mockImplementation(() => {});
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -262,6 +265,32 @@ describe('leaving', () => {
     expect([rtc.isSelfRtcConnected(), rtc.getSelfRtcRemoteUserCount(), recorded.present]).toEqual([false, 0, []]);
     expect(room.localParticipant.calls).toEqual([]);
     expect(room.disconnects).toEqual([true, true]);
+  });
+
+  it('a leave while the room is still being made: the join makes no connection at all', async () => {
+    let loaded = () => {};
+    sdk.roomGate = new Promise<void>((resolve) => (loaded = resolve));
+    const recorded = joinOptions({ video: true });
+    const joining = rtc.joinSelfRtc(CREDENTIALS, recorded.options);
+    await rtc.leaveSelfRtc();
+    loaded();
+    const room = (await joining) as FakeLiveKitRoom;
+    expect([room.connects, rtc.isSelfRtcConnected(), recorded.present]).toEqual([[], false, []]);
+    expect(await rtc.switchSelfRtcCamera()).toBe(false);
+  });
+
+  it('a leave while the microphone is being turned on: no camera, no participants', async () => {
+    let micDone = () => {};
+    const recorded = joinOptions({ video: true });
+    const { joining, room } = await startJoin(recorded.options);
+    room.localParticipant.microphoneGate = new Promise<void>((resolve) => (micDone = resolve));
+    room.remoteParticipants.set('a', remoteParticipant('peer'));
+    room.connected();
+    await vi.waitFor(() => expect(room.localParticipant.calls).toEqual(['microphone on']));
+    await rtc.leaveSelfRtc();
+    micDone();
+    await joining;
+    expect([room.localParticipant.calls, rtc.getSelfRtcRemoteUserCount(), recorded.present, room.disconnects]).toEqual([['microphone on'], 0, [], [true]]);
   });
 
   it('a join that connects after a newer join has begun leaves the newer one alone', async () => {

@@ -3,9 +3,9 @@
  * time, the microphone and (for video calls) the camera, remote video and
  * audio attached as they arrive, and the set of remote participants present.
  *
- * A leave while a join is still connecting disconnects the room that join
- * uses; when the join's connection then settles it finds its room no longer
- * current and leaves the state alone.
+ * A leave while a join is still under way (making its room, connecting,
+ * turning the microphone on) wins: the join stops at its next step, leaves
+ * the state alone and disconnects whatever connection it brought up.
  */
 import type { CallCredentials } from '@/calls/api/callTypes';
 import { normalizeLiveKitUrl } from './liveKitUrl';
@@ -32,6 +32,9 @@ interface SelfRtcState {
   frontCamera: boolean;
   remoteParticipants: Set<string>;
 }
+
+/** Counts the disconnects; a join goes on only while none has come after its own. */
+let disconnects = 0;
 
 const selfRtcState: SelfRtcState = {
   room: null,
@@ -154,15 +157,18 @@ async function startCameraAtJoin(room: LiveKitRoom, options: MediaJoinOptions): 
 /** Connects the room named by the credentials' token; resolves with the room. */
 export async function joinSelfRtc(credentials: CallCredentials, options: MediaJoinOptions = {}): Promise<LiveKitRoom> {
   if (!credentials?.token || !credentials.liveUrl) throw new Error(SELF_RTC_MISSING_PARAMS);
-  await disconnectSelfRtc();
+  const disconnected = disconnectSelfRtc();
+  const ticket = disconnects;
+  const current = () => ticket === disconnects;
+  await disconnected;
   const address = normalizeLiveKitUrl(credentials.liveUrl);
   if (!address) throw new Error(SELF_RTC_BAD_ADDRESS);
-  selfRtcState.cameraWanted = Boolean(options.video);
 
   const room = await createLiveKitRoom();
+  if (!current()) return room;
+  selfRtcState.cameraWanted = Boolean(options.video);
   selfRtcState.room = room;
   registerRoomEvents(room, options);
-  const current = () => selfRtcState.room === room;
 
   console.info('[SelfRTC] connecting', address, credentials.roomId);
   await room.connect(address, credentials.token);
@@ -194,6 +200,7 @@ async function disconnectRoom(room: LiveKitRoom): Promise<void> {
 
 /** Clears the state, removes the room's listeners and disconnects it; never fails. */
 export async function disconnectSelfRtc(): Promise<void> {
+  disconnects += 1;
   const room = selfRtcState.room;
   selfRtcState.room = null;
   selfRtcState.connected = false;

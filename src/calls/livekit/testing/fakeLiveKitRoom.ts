@@ -64,8 +64,12 @@ class FakeLocalParticipant implements LiveKitLocalParticipant {
   /** Whether the camera's track supports restarting. */
   restartableCamera = false;
 
+  /** While set, turning the microphone on or off waits for it. */
+  microphoneGate: Promise<void> | null = null;
+
   async setMicrophoneEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`microphone ${enabled ? 'on' : 'off'}`);
+    if (this.microphoneGate) await this.microphoneGate;
     if (this.microphoneFailure) throw this.microphoneFailure;
   }
 
