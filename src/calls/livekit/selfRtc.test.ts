@@ -3,7 +3,7 @@ import type { CallCredentials } from '@/calls/api/callTypes';
 import { setApiNodeOverride } from '@/core/apiUrls';
 import { FakeLiveKitRoom, FakeTrack, publication, remoteParticipant } from './testing/fakeLiveKitRoom';
 import { LIVEKIT_ROOM_EVENTS as EVENTS } from './liveKitPort';
-import type { MediaJoinOptions } from './mediaJoinOptions';
+import type { MediaJoinOptions } from '@/calls/media/mediaJoinOptions';
 
 // The SDK sits behind the port: every room the wrapper creates is a fake the test drives.
 // While `roomGate` is set, making a room waits for it, as the SDK's first load does.

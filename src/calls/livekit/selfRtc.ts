@@ -17,7 +17,7 @@ import {
   type LiveKitRoom,
   type LiveKitTrack,
 } from './liveKitPort';
-import type { MediaJoinOptions } from './mediaJoinOptions';
+import type { MediaJoinOptions } from '@/calls/media/mediaJoinOptions';
 
 export const SELF_RTC_MISSING_PARAMS = '自建音视频参数缺失';
 export const SELF_RTC_BAD_ADDRESS = '自建 RTC 地址无效';

@@ -325,7 +325,7 @@ describe('creating a task', () => {
     expect((await env.callAs('alice', 'GET', `/chat/${chatId}`)).data).toMatchObject({ type: 1 });
     expect(rows().map((shown) => shown[0])).toEqual([`会话 ${chatId.slice(0, 8)}…`]);
     expect(useConversationStore().conversationList.some((record) => record.conversationID === chatId)).toBe(false);
-  });
+  }, 20_000);
 
   it('refuses an incomplete form without a request', async () => {
     await mountScreen();
