@@ -38,8 +38,8 @@ export function getActiveRtcProvider(): string {
 }
 
 function activeProviderOf(provider: RtcProvider): 'self' | 'agora' | 'tencent' {
-  if (provider === 'self' || provider === 'agora') return provider;
-  return 'tencent';
+  if (provider === 'self') return 'self';
+  return provider === 'agora' ? 'agora' : 'tencent';
 }
 
 async function quietly(leave: () => Promise<void>): Promise<void> {
