@@ -18,7 +18,7 @@ import type {
   IncomingCall,
   ServerCallState,
 } from './callTypes';
-import { preferredProvider } from './preferredProvider';
+import { getRtcProviderPreference } from '@/calls/provider/rtcProviderPreference';
 
 function answerRecord(body: unknown): Record<string, unknown> {
   return recordOf(envelopeData(body)) ?? {};
@@ -31,14 +31,14 @@ export async function createCallApi(targetUserId: string | number, callType: Cal
   const body = await apiClient().post('/call/create', {
     target_user_id: toText(targetUserId),
     call_type: type,
-    preferred_provider: preferredProvider(),
+    preferred_provider: getRtcProviderPreference(),
   });
   const { credentials, fallback } = parseCallCredentials(answerRecord(body));
   return { callId: credentials.callId, channelName: credentials.channelName, callType: type, credentials, fallback };
 }
 
 export async function acceptCallApi(callId: number): Promise<CallAcceptResult> {
-  const body = await apiClient().post('/call/accept', { call_id: Number(callId), preferred_provider: preferredProvider() });
+  const body = await apiClient().post('/call/accept', { call_id: Number(callId), preferred_provider: getRtcProviderPreference() });
   return parseCallCredentials(answerRecord(body));
 }
 
